@@ -1,0 +1,45 @@
+// The kit: the app's only way to the phone's services.
+import * as storage from './storage'
+import * as events from './events'
+import * as ui from './ui'
+import * as system from './system'
+import * as nav from './navigator'
+import { systemInfo } from './system-info'
+import { rpx } from './rpx'
+
+export const kit = {
+  // navigation
+  navigateTo: nav.navigateTo,
+  redirectTo: nav.redirectTo,
+  switchTab: nav.switchTab,
+  reLaunch: nav.reLaunch,
+  navigateBack: nav.navigateBack,
+  getCurrentPages: nav.currentPages,
+  setNavigationBarTitle: nav.setNavigationBarTitle,
+  // storage
+  setStorageSync: storage.setStorageSync,
+  getStorageSync: storage.getStorageSync,
+  removeStorageSync: storage.removeStorageSync,
+  // feedback
+  showToast: ui.showToast,
+  showLoading: ui.showLoading,
+  hideLoading: ui.hideLoading,
+  showDialog: ui.showDialog,
+  // system
+  getSystemInfoSync: systemInfo,
+  hideTabBar: system.hideTabBar,
+  setClipboardData: system.setClipboardData,
+  getClipboardData: system.getClipboardData,
+  openURL: system.openURL,
+  quit: system.quit,
+  // app-wide events
+  emit: events.emit,
+  on: events.on,
+  off: events.off,
+  once: events.once,
+  // units
+  rpx,
+}
+
+export type Kit = typeof kit
+export default kit

@@ -1,0 +1,24 @@
+// Start-up of the kit: the root's hooks, foreground and background, the browser address, the first page.
+import type { ComponentPublicInstance } from 'vue'
+import { appSettings } from '../pages'
+import { callHook } from './lifecycle'
+import { appVisibility, reLaunch } from './navigator'
+import { installHistory, urlFromHash } from './history'
+
+export async function launch(root: ComponentPublicInstance, options: { history?: boolean } = {}): Promise<void> {
+  callHook(root, 'onLaunch')
+  callHook(root, 'onShow')
+  document.addEventListener('visibilitychange', () => {
+    const visible = document.visibilityState === 'visible'
+    callHook(root, visible ? 'onShow' : 'onHide')
+    appVisibility(visible)
+  })
+  const shown = options.history !== false ? urlFromHash(location.hash) : ''
+  if (options.history !== false) installHistory()
+  // A reload reopens the page shown; a cold start opens the entry page.
+  if (shown) {
+    const r = await reLaunch(shown)
+    if (r.ok) return
+  }
+  await reLaunch('/' + appSettings.entryPage)
+}

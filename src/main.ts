@@ -1,0 +1,34 @@
+// Entry module: router, globals, clients, store, modal service, then the root and the first page.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installLifecycle } from './kit/lifecycle'
+import { setPageLoader } from './kit/navigator'
+import { systemInfo } from './kit/system-info'
+import { launch } from './kit/start'
+import { router } from './lib/router'
+import { ICON_FOLDER, IMG_FOLDER } from './config'
+import request from './lib/request'
+import store from './lib/store'
+
+const pageModules = import.meta.glob('./pages/**/*.vue')
+
+setPageLoader(async (path) => {
+  const load = pageModules[`.${path}.vue`]
+  if (!load) throw new Error(`no page file for ${path}`)
+  const mod = (await load()) as { default: object }
+  return mod.default
+})
+
+const app = createApp(App)
+installLifecycle(app)
+
+// The router's guard and error hook are active from here on.
+app.config.globalProperties.$router = router as any
+app.config.globalProperties.$baseIocnAdress = ICON_FOLDER
+app.config.globalProperties.$baseImgAdress = IMG_FOLDER
+app.config.globalProperties.$systemBarHeight = systemInfo().statusBarHeight
+app.config.globalProperties.$http = request
+app.use(store)
+
+const root = app.mount('#app')
+launch(root)

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { postcssRpx } from './scripts/rpx.ts'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  server: {
+    proxy: {
+      '/appv20': 'http://localhost:' + (process.env.PORT || 8080),
+      '/host': 'http://localhost:' + (process.env.PORT || 8080),
+    },
+  },
+})
