@@ -1,0 +1,164 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fs from 'node:fs'
+import path from 'node:path'
+import { userOfToken } from './auth.ts'
+import type { Ctx } from './context.ts'
+import { openDb } from './db.ts'
+import { ImageHost, readManifest } from './host.ts'
+import { ApiError, LOGIN_EXPIRED, send } from './http.ts'
+import commonRoutes from './routes/common.ts'
+import loginRoutes from './routes/login.ts'
+import userRoutes from './routes/user.ts'
+import type { Settings } from './settings.ts'
+import { createSmsSender, type SmsSender } from './sms.ts'
+
+export interface BuiltApp extends FastifyInstance {
+  ctx: Ctx
+  /** Paths of the API routes, as registered. */
+  apiRoutes: string[]
+}
+
+/** Readable text for errors raised by the framework before a handler runs. */
+function frameworkMessage(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return '不支持的请求格式'
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '请求内容不是有效的JSON'
+  }
+  if (err instanceof SyntaxError || /JSON/i.test(err.message)) return '请求内容不是有效的JSON'
+  if (err.statusCode && err.statusCode < 500) return '请求有误'
+  return '服务器繁忙，请稍后再试'
+}
+
+export async function buildApp(
+  settings: Settings,
+  opts: { sms?: SmsSender; logStream?: { write(line: string): void } } = {},
+): Promise<BuiltApp> {
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            ...(opts.logStream ? { stream: opts.logStream } : {}),
+            // Method, path and status only: never headers, bodies or query strings.
+            serializers: {
+              req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
+              res: (res) => ({ statusCode: res.statusCode }),
+            },
+          },
+    bodyLimit: 64 * 1024,
+    routerOptions: { caseSensitive: false, ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+  }) as unknown as BuiltApp
+
+  const db = openDb(settings.dbFile)
+  const ctx: Ctx = {
+    db,
+    settings,
+    sms: opts.sms ?? createSmsSender(settings.smsSender, settings.dataDir),
+    host: new ImageHost(settings.publicUrl, settings.imageHostDir, settings.uploadDir),
+    manifest: readManifest(settings.imageHostDir),
+  }
+  app.decorate('ctx', ctx)
+  const apiRoutes: string[] = []
+  app.decorate('apiRoutes', apiRoutes)
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/appv20/')) apiRoutes.push(route.url)
+  })
+  app.addHook('onClose', async () => db.close())
+
+  // Bodies: JSON (an empty one counts as {}), form-encoded, or none.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    json(req, body as string, done)
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const out: Record<string, string> = Object.create(null)
+    for (const [k, v] of new URLSearchParams(body as string)) {
+      if (k === '__proto__' || k === 'constructor' || k === 'prototype') return done(new ApiError('请求内容格式有误'), undefined)
+      out[k] = v
+    }
+    done(null, { ...out })
+  })
+
+  app.addHook('preValidation', async (req) => {
+    const b = req.body
+    if (b === undefined) return
+    if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new ApiError('请求内容格式有误')
+  })
+
+  app.decorateRequest('user', null)
+  app.addHook('preHandler', async (req, reply) => {
+    const mode = req.routeOptions.config.auth
+    if (!mode) return
+    req.user = userOfToken(ctx, req.headers['app-token'])
+    if (!req.user && mode === 'user') return send(reply, { code: -1, msg: LOGIN_EXPIRED, data: null })
+  })
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    return payload
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) return send(reply, { code: err.code, msg: err.message, data: err.data })
+    if (!err.statusCode || err.statusCode >= 500) req.log.error({ err: { message: err.message, code: err.code } }, 'request failed')
+    return send(reply, { code: 500, msg: frameworkMessage(err), data: null })
+  })
+
+  const isApi = (url: string) => /^\/+appv20(\/|$)/i.test(url)
+  const hasDist = fs.existsSync(path.join(settings.distDir, 'index.html'))
+  app.setNotFoundHandler((req, reply) => {
+    if (isApi(req.url) || req.method !== 'GET') return send(reply, { code: 500, msg: '接口不存在', data: null })
+    if (hasDist && !/^\/+host(\/|$)/i.test(req.url) && !path.extname(req.url.split('?')[0])) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.distDir)
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  fs.mkdirSync(settings.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: '/host/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '7d',
+    immutable: true,
+  })
+  await app.register(fastifyStatic, {
+    root: settings.imageHostDir,
+    prefix: '/host/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  })
+  // Registered last so that it alone decorates reply.sendFile (used by the SPA fallback).
+  await app.register(fastifyStatic, {
+    root: hasDist ? settings.distDir : settings.dataDir,
+    prefix: '/',
+    serve: hasDist,
+    index: ['index.html'],
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res, file) => {
+      if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+      else if (file.includes(`${path.sep}assets${path.sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+    },
+  })
+
+  loginRoutes(app, ctx)
+  await commonRoutes(app, ctx)
+  userRoutes(app, ctx)
+
+  return app
+}

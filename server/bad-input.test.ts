@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fakePng, multipart, testServer, type TestServer } from './testing.ts'
+
+let s: TestServer
+let token: string
+beforeAll(async () => {
+  s = await testServer()
+  token = await s.login('13812345678')
+  s.clock.t += 61_000
+})
+afterAll(async () => {
+  await s.close()
+})
+
+type Raw = { payload: string | Buffer; type: string }
+const json = (payload: string): Raw => ({ payload, type: 'application/json' })
+
+/** Bodies no route may take. */
+const anyRoute: [string, Raw][] = [
+  ['text that is not JSON', json('{"phone": ')],
+  ['a JSON array', json('[1, 2]')],
+  ['a JSON text', json('"phone"')],
+  ['a JSON number', json('5')],
+  ['JSON null', json('null')],
+  ['a prototype key', json('{"__proto__": {"integral": 1}, "name": "x"}')],
+  ['a constructor key', json('{"constructor": {"prototype": {"x": 1}}}')],
+  ['a body over 64 KB', json(JSON.stringify({ feedback: 'a'.repeat(70 * 1024), name: 'a'.repeat(70 * 1024) }))],
+  ['plain text', { payload: 'phone=1', type: 'text/plain' }],
+  ['an unknown type', { payload: '<x/>', type: 'application/xml' }],
+]
+
+/** Route, whether it needs a login, and bodies of the right form with wrong fields. */
+const routes: [string, boolean, [string, unknown][]][] = [
+  ['/appv20/Login/phoneLoginEasy', false, [
+    ['no fields', {}],
+    ['no code', { phone: '13812345678' }],
+    ['a short phone', { phone: '138', verify_code: '123456' }],
+    ['a phone as a list', { phone: ['13812345678'], verify_code: '123456' }],
+    ['a code of five digits', { phone: '13812345678', verify_code: '12345' }],
+    ['a code as an object', { phone: '13812345678', verify_code: { $gt: '' } }],
+    ['an invitation code as an object', { phone: '13812345678', verify_code: '123456', invite_code: {} }],
+    ['a long invitation code', { phone: '13812345678', verify_code: '123456', invite_code: 'x'.repeat(33) }],
+  ]],
+  ['/appv20/Common/sendSms', false, [
+    ['no fields', {}],
+    ['no type', { phone: '13812345678' }],
+    ['an unknown type', { phone: '13812345678', type: 'reset' }],
+    ['a phone not starting with 1', { phone: '23812345678', type: 'login' }],
+    ['a phone with a letter', { phone: '1381234567a', type: 'login' }],
+    ['a phone as a boolean', { phone: true, type: 'login' }],
+  ]],
+  ['/appv20/Common/uploadImg', true, [['a JSON body', { file: 'a.png' }]]],
+  ['/appv20/User/userInfo', true, []],
+  ['/appv20/User/updateUser', true, [
+    ['no editable field', { integral: 100 }],
+    ['a name as a number', { name: 5 }],
+    ['a name as an object', { name: { a: 1 } }],
+    ['an avatar as a list', { name: 'x', head_img: [] }],
+  ]],
+  ['/appv20/User/addFeedback', true, [
+    ['no fields', {}],
+    ['an empty text', { feedback: '' }],
+    ['a number', { feedback: 12 }],
+  ]],
+  ['/appv20/User/bindPhone', true, [
+    ['no fields', {}],
+    ['no code', { phone: '13912345678' }],
+    ['a phone the binding rule refuses', { phone: '16912345678', code: '123456' }],
+    ['a code with letters', { phone: '13912345678', code: 'abcdef' }],
+  ]],
+]
+
+describe('malformed requests', () => {
+  it('the table covers every route', () => {
+    expect(new Set(s.app.apiRoutes)).toEqual(new Set(routes.map(([url]) => url)))
+  })
+
+  const cases = routes.flatMap(([url, auth, bad]) => [
+    ...anyRoute.map(([label, raw]) => [url, label, auth, undefined, raw] as const),
+    ...bad.map(([label, body]) => [url, label, auth, body, undefined] as const),
+    ...(url.endsWith('uploadImg') ? [] : [[url, 'a picture upload', auth, undefined, multipart('file', 'a.png', fakePng(10))] as const]),
+  ])
+
+  it.each(cases)('%s refuses %s with code 500 and writes nothing', async (url, _label, auth, body, raw) => {
+    const before = s.snapshot()
+    const res = await s.post(url, body, auth ? token : undefined, raw)
+    expect(res.code).toBe(500)
+    expect(res.msg).toMatch(/[\u4e00-\u9fff]/)
+    expect(res.data ?? null).toBeNull()
+    expect(s.snapshot()).toEqual(before)
+  })
+})

@@ -1,0 +1,38 @@
+import type { DB } from './db.ts'
+import type { ImageHost, Manifest } from './host.ts'
+import type { Settings } from './settings.ts'
+import type { SmsSender } from './sms.ts'
+
+/** What every route file gets. */
+export interface Ctx {
+  db: DB
+  settings: Settings
+  sms: SmsSender
+  host: ImageHost
+  manifest: Manifest
+}
+
+export interface UserRow {
+  id: number
+  sn: string
+  name: string
+  head_img: string
+  integral: number
+  is_wish: number
+  select_pet: number
+  invite_code: string
+  phone: string
+  invited_by: number | null
+  created_at: number
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The logged-in user of a route with auth "user"; null on "optional" routes without a token. */
+    user: UserRow | null
+  }
+  interface FastifyContextConfig {
+    /** "user": a valid app-token is required; "optional": read when present; absent: not read. */
+    auth?: 'user' | 'optional'
+  }
+}

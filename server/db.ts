@@ -1,0 +1,100 @@
+import Database from 'better-sqlite3'
+import fs from 'node:fs'
+import path from 'node:path'
+
+export type DB = Database.Database
+
+export interface Migration {
+  version: number
+  name: string
+  up: (db: DB) => void
+}
+
+// Append only: a migration that has shipped is never edited, a change gets a new number.
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'users, sessions, sms codes, feedback, uploads',
+    up: (db) => db.exec(`
+      CREATE TABLE users (
+        id           INTEGER PRIMARY KEY,
+        sn           TEXT    NOT NULL UNIQUE,
+        name         TEXT    NOT NULL,
+        head_img     TEXT    NOT NULL,
+        integral     INTEGER NOT NULL DEFAULT 0 CHECK (integral >= 0),
+        is_wish      INTEGER NOT NULL DEFAULT 0,
+        select_pet   INTEGER NOT NULL DEFAULT 0,
+        invite_code  TEXT    NOT NULL UNIQUE,
+        phone        TEXT    NOT NULL UNIQUE,
+        invited_by   INTEGER REFERENCES users(id),
+        created_at   INTEGER NOT NULL
+      );
+      CREATE TABLE sessions (
+        token_hash   TEXT    PRIMARY KEY,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at   INTEGER NOT NULL,
+        expires_at   INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE TABLE sms_codes (
+        id           INTEGER PRIMARY KEY,
+        phone        TEXT    NOT NULL,
+        purpose      TEXT    NOT NULL CHECK (purpose IN ('login', 'bind')),
+        user_id      INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        code         TEXT    NOT NULL,
+        created_at   INTEGER NOT NULL,
+        expires_at   INTEGER NOT NULL,
+        tries        INTEGER NOT NULL DEFAULT 0,
+        used         INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sms_codes_phone ON sms_codes(phone, created_at);
+      CREATE TABLE points_log (
+        id           INTEGER PRIMARY KEY,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        change       INTEGER NOT NULL,
+        balance      INTEGER NOT NULL,
+        reason       TEXT    NOT NULL,
+        ref          TEXT,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX points_log_user ON points_log(user_id, created_at);
+      CREATE TABLE feedback (
+        id           INTEGER PRIMARY KEY,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        text         TEXT    NOT NULL,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE TABLE uploads (
+        name         TEXT    PRIMARY KEY,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        size         INTEGER NOT NULL,
+        mime         TEXT    NOT NULL,
+        created_at   INTEGER NOT NULL
+      );
+    `),
+  },
+]
+
+export function openDb(file: string, list: Migration[] = migrations): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db, list)
+  return db
+}
+
+export function migrate(db: DB, list: Migration[] = migrations): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
+  const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[])
+  const sorted = [...list].sort((a, b) => a.version - b.version)
+  for (const m of sorted) {
+    if (done.has(m.version)) continue
+    db.transaction(() => {
+      m.up(db)
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, Date.now())
+    })()
+  }
+}

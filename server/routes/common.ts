@@ -1,0 +1,88 @@
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { userOfToken } from '../auth.ts'
+import { sendCode } from '../codes.ts'
+import type { Ctx } from '../context.ts'
+import { ApiError, bodyOf, LOGIN_EXPIRED, ok, text } from '../http.ts'
+import { findUserByPhone } from '../users.ts'
+import { LOGIN_PHONE } from './login.ts'
+
+export const BIND_PHONE = /^1[2345789]\d{9}$/
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
+
+/** The picture kind by its first bytes, or null when it is no picture we take. */
+export function pictureKind(head: Buffer): { ext: string; mime: string } | null {
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { ext: '.png', mime: 'image/png' }
+  }
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { ext: '.jpg', mime: 'image/jpeg' }
+  const ascii = head.subarray(0, 12).toString('latin1')
+  if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return { ext: '.gif', mime: 'image/gif' }
+  if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return { ext: '.webp', mime: 'image/webp' }
+  return null
+}
+
+export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.post('/appv20/Common/sendSms', { config: { auth: 'optional' } }, async (req) => {
+    const body = bodyOf(req)
+    const type = text(body, 'type', { label: '短信类型', max: 10, trim: true })
+    if (type !== 'login' && type !== 'bind') throw new ApiError('短信类型有误')
+    const phoneMsg = type === 'login' ? '请输入正确手机号' : '请正确填写手机号'
+    const phone = text(body, 'phone', {
+      label: '手机号', max: 11, min: 1, trim: true, allowNumber: true,
+      pattern: type === 'login' ? LOGIN_PHONE : BIND_PHONE, patternMsg: phoneMsg,
+    })
+    if (type === 'bind') {
+      if (!req.user) throw new ApiError(LOGIN_EXPIRED, -1)
+      const owner = findUserByPhone(ctx, phone)
+      if (owner && owner.id === req.user.id) throw new ApiError('已绑定该手机号')
+      if (owner) throw new ApiError('该手机号已被其他账号使用')
+    }
+    await sendCode(ctx, phone, type, type === 'bind' ? req.user!.id : null)
+    return ok(null, '短信发送成功')
+  })
+
+  // Multipart is taken on this route only; everywhere else it is an unsupported body.
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
+      throwFileSizeLimit: false,
+    })
+    scope.post('/appv20/Common/uploadImg', async (req) => {
+      // The upload client always sends the header, empty when logged out.
+      const user = userOfToken(ctx, req.headers['app-token'])
+      if (!user) throw new ApiError(LOGIN_EXPIRED, -1)
+      if (!req.isMultipart()) throw new ApiError('请选择要上传的图片')
+      let picture: Buffer | null = null
+      let tooBig = false
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue
+        if (part.fieldname !== 'file' || picture || tooBig) {
+          part.file.resume()
+          continue
+        }
+        const chunks: Buffer[] = []
+        for await (const chunk of part.file) chunks.push(chunk as Buffer)
+        if (part.file.truncated) tooBig = true
+        else picture = Buffer.concat(chunks)
+      }
+      if (tooBig) throw new ApiError('图片大小不得超过2MB')
+      if (!picture || picture.length === 0) throw new ApiError('请选择要上传的图片')
+      const kind = pictureKind(picture)
+      if (!kind) throw new ApiError('只能上传图片（PNG、JPEG、GIF、WebP）')
+      const name = crypto.randomBytes(16).toString('hex') + kind.ext
+      await fs.promises.mkdir(ctx.settings.uploadDir, { recursive: true })
+      const tmp = path.join(ctx.settings.uploadDir, `.${name}.part`)
+      await fs.promises.writeFile(tmp, picture, { flag: 'wx' })
+      await fs.promises.rename(tmp, path.join(ctx.settings.uploadDir, name))
+      ctx.db
+        .prepare('INSERT INTO uploads (name, user_id, size, mime, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(name, user.id, picture.length, kind.mime, ctx.settings.now())
+      const url = ctx.host.url(`uploads/${name}`)
+      return ok({ url, cos_url: url }, '上传成功')
+    })
+  })
+}

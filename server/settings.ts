@@ -1,0 +1,89 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface Settings {
+  port: number
+  /** Interface to listen on. */
+  host: string
+  dataDir: string
+  dbFile: string
+  uploadDir: string
+  /** Absolute address of this server as the app reaches it; used in picture addresses. */
+  publicUrl: string
+  /** Folder with the pictures served under /host/. */
+  imageHostDir: string
+  /** Built app served at "/" when present. */
+  distDir: string
+  /** "local": messages go to DATA_DIR/sms.log. */
+  smsSender: 'local'
+  tokenTtlSeconds: number
+  codeTtlSeconds: number
+  codeIntervalSeconds: number
+  codeMaxTries: number
+  codesPerDay: number
+  /** Points for a saved entry, and how many entries a day earn them. */
+  entryReward: number
+  entryRewardsPerDay: number
+  /** Seconds between two passes over the reminders. 0 turns the pass off. */
+  reminderIntervalSeconds: number
+  logLevel: 'silent' | 'info' | 'warn' | 'error'
+  /** Clock in milliseconds; tests replace it. */
+  now: () => number
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return n
+}
+
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`)
+  }
+  return raw as T
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = int(env, 'PORT', 8080, 0, 65535)
+  const dataDir = path.resolve(env.DATA_DIR || path.join(REPO_DIR, 'data'))
+  const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '')
+  const parsed = new URL(publicUrl)
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must be an http or https address, got "${publicUrl}"`)
+  }
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    dbFile: path.resolve(env.DB_FILE || path.join(dataDir, 'ledger.sqlite')),
+    uploadDir: path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
+    publicUrl,
+    imageHostDir: path.resolve(env.IMAGE_HOST_DIR || path.join(REPO_DIR, 'server', 'image-host')),
+    distDir: path.resolve(env.DIST_DIR || path.join(REPO_DIR, 'dist')),
+    smsSender: oneOf(env, 'SMS_SENDER', ['local'] as const, 'local'),
+    tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
+    codeTtlSeconds: int(env, 'SMS_CODE_TTL_SECONDS', 300, 10, 3600),
+    codeIntervalSeconds: int(env, 'SMS_INTERVAL_SECONDS', 60, 0, 3600),
+    codeMaxTries: int(env, 'SMS_CODE_MAX_TRIES', 5, 1, 20),
+    codesPerDay: int(env, 'SMS_CODES_PER_DAY', 10, 1, 1000),
+    entryReward: int(env, 'ENTRY_REWARD_POINTS', 20, 0, 100000),
+    entryRewardsPerDay: int(env, 'ENTRY_REWARDS_PER_DAY', 3, 0, 1000),
+    reminderIntervalSeconds: int(env, 'REMINDER_INTERVAL_SECONDS', 60, 0, 86400),
+    logLevel: oneOf(env, 'LOG_LEVEL', ['silent', 'info', 'warn', 'error'] as const, 'silent'),
+    now: () => Date.now(),
+  }
+}
+
+/** Settings for a server in a given data folder, as tests and scripts use them. */
+export function settingsFor(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  return { ...readSettings({ DATA_DIR: dataDir, PORT: '0' }), ...overrides }
+}
