@@ -78,12 +78,30 @@ export const migrations: Migration[] = [
 export function openDb(file: string, list: Migration[] = migrations): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
+  cacheStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db, list)
   return db
+}
+
+/** Makes db.prepare return one compiled statement per SQL text instead of compiling it each time. */
+function cacheStatements(db: DB): void {
+  const compile = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let st = cache.get(sql)
+    if (!st) {
+      st = compile(sql)
+      cache.set(sql, st)
+    } else if (st.reader) {
+      // pluck/raw/expand are modes of the statement: hand it out plain, as a fresh one would be.
+      st.pluck(false).expand(false).raw(false)
+    }
+    return st
+  }) as DB['prepare']
 }
 
 export function migrate(db: DB, list: Migration[] = migrations): void {
