@@ -1,5 +1,6 @@
-// The browser as the phone: the address shows the page on top, the back button is the back key.
-import { navigateBack, onUrlChange, type PageEntry } from './navigator'
+// The browser as the phone: the address shows the page on top, the back button is the back key,
+// and an address typed by the user opens that page like a link would.
+import { navigateBack, navigateTo, onUrlChange, topPage, type PageEntry } from './navigator'
 
 const BASE = { kit: 'base' }
 const TOP = { kit: 'top' }
@@ -16,15 +17,30 @@ export function urlFromHash(hash: string): string {
 
 export function installHistory(): void {
   const here = location.pathname + location.search
+  let shown = location.hash
+  const showTop = () => {
+    const top = topPage()
+    if (top) shown = hashOf(top.fullPath)
+    history.replaceState(TOP, '', here + shown)
+  }
   // Two entries: a base to fall back to and the page on top; going back to the base is the back key.
-  history.replaceState(BASE, '', here + location.hash)
-  history.pushState(TOP, '', here + location.hash)
+  history.replaceState(BASE, '', here + shown)
+  history.pushState(TOP, '', here + shown)
   onUrlChange((top: PageEntry) => {
-    history.replaceState(TOP, '', here + hashOf(top.fullPath))
+    shown = hashOf(top.fullPath)
+    history.replaceState(TOP, '', here + shown)
   })
   window.addEventListener('popstate', (e) => {
     if ((e.state as { kit?: string } | null)?.kit !== 'base') return
-    history.pushState(TOP, '', location.pathname + location.search + location.hash)
+    history.pushState(TOP, '', here + shown)
     navigateBack()
+  })
+  window.addEventListener('hashchange', () => {
+    if (location.hash === shown) return
+    const url = urlFromHash(location.hash)
+    if (!url) return showTop()
+    navigateTo({ url }).then((r) => {
+      if (!r.ok) showTop()
+    })
   })
 }

@@ -1,8 +1,22 @@
 // Toast, the one loading indicator, and the standard confirmation dialog.
-import { showToast as vantToast, showLoadingToast, showSuccessToast, closeToast } from 'vant/es/toast/function-call'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast/function-call'
 import { showConfirmDialog, showDialog as vantDialog } from 'vant/es/dialog/function-call'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Styles without the icon font: the toast's two icons are drawn inline.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+
+const svg = (body: string) =>
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)
+const SUCCESS_ICON = svg('<path d="M10 25l9 9 19-20"/>')
+const ERROR_ICON = svg('<path d="M13 13l22 22M35 13L13 35"/>')
 
 export interface ToastOptions {
   title: string
@@ -22,8 +36,7 @@ export function showToast(options: ToastOptions | string): void {
   const icon = o.icon ?? 'success'
   if (icon === 'none') vantToast(base)
   else if (icon === 'loading') showLoadingToast(base)
-  else if (icon === 'error') vantToast({ ...base, icon: 'cross' })
-  else showSuccessToast(base)
+  else vantToast({ ...base, type: 'success', icon: icon === 'error' ? ERROR_ICON : SUCCESS_ICON })
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {

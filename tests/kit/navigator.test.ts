@@ -175,3 +175,43 @@ describe('guard, lock and errors', () => {
     expect((await navigateTo({ url: '/pages/assets/assets' })).ok).toBe(true)
   })
 })
+
+describe('leaving a page', () => {
+  it.each([
+    ['back', [['back', '1']] as Step[]],
+    ['redirect', [['redirect', '/pages/assets/add/add']] as Step[]],
+    ['switch tab', [['tab', '/pages/mine/mine']] as Step[]],
+    ['relaunch', [['relaunch', '/pages/home/index']] as Step[]],
+  ])('unloads it on %s, so its listeners and timers go with it', async (_name, leave) => {
+    const { on, off, listenerCount } = await import('@/kit/events')
+    const { setPageLoader } = await import('@/kit/navigator')
+    const { defineComponent, h } = await import('vue')
+    fx = await mountStack()
+    let ticks = 0
+    const base = (path: string) => defineComponent({ render: () => h('div', path) })
+    setPageLoader(async (path) =>
+      path === '/pages/assets/detail'
+        ? defineComponent({
+            data: () => ({ timer: 0 as any, handler: () => {} }),
+            onLoad(this: any) {
+              on('assetsTabUpdate', this.handler)
+              this.timer = setInterval(() => ticks++, 5)
+            },
+            onUnload(this: any) {
+              off('assetsTabUpdate', this.handler)
+              clearInterval(this.timer)
+            },
+            render: () => h('div', 'detail'),
+          })
+        : base(path),
+    )
+    await run([['relaunch', '/pages/home/index'], ['open', '/pages/assets/detail']])
+    expect(listenerCount('assetsTabUpdate')).toBe(1)
+    await run(leave)
+    expect(listenerCount('assetsTabUpdate')).toBe(0)
+    const before = ticks
+    await new Promise((r) => setTimeout(r, 25))
+    expect(ticks).toBe(before)
+    expect(fx.stack()).not.toContain('assets/detail')
+  })
+})

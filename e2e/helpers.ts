@@ -1,0 +1,57 @@
+// Shared steps of the browser tests: a fresh phone number, SMS codes from the stand-in, a logged-in page.
+import { expect, type Page } from '@playwright/test'
+import { LocalSmsSender, lastCode } from '../server/sms.ts'
+
+let counter = 0
+/** A phone number no other test uses. */
+export function freshPhone(): string {
+  counter++
+  const n = (Date.now() % 1e6) * 100 + (process.pid % 10) * 10 + (counter % 10)
+  return '139' + String(n).padStart(8, '0').slice(-8)
+}
+
+export function smsCode(phone: string): string | null {
+  return lastCode(new LocalSmsSender(process.env.E2E_DATA_DIR!), phone)
+}
+
+export async function waitForCode(phone: string): Promise<string> {
+  let code: string | null = null
+  await expect.poll(() => (code = smsCode(phone)), { timeout: 10_000 }).not.toBeNull()
+  return code!
+}
+
+/** Logs in through the API and stores the token and record as the app does. */
+export async function loginByApi(page: Page, phone = freshPhone()): Promise<{ phone: string; token: string }> {
+  const base = process.env.E2E_BASE_URL!
+  const send = await page.request.post(`${base}/appv20/Common/sendSms`, { data: { phone, type: 'login' } })
+  expect((await send.json()).code).toBe(0)
+  const code = await waitForCode(phone)
+  const login = await page.request.post(`${base}/appv20/Login/phoneLoginEasy`, { data: { phone, verify_code: code } })
+  const body = await login.json()
+  expect(body.code).toBe(0)
+  const token: string = body.data.token
+  const info = await page.request.post(`${base}/appv20/User/userInfo`, { headers: { 'app-token': token }, data: {} })
+  const record = (await info.json()).data
+  await page.addInitScript(
+    ([t, r]) => {
+      const put = (k: string, v: unknown) => localStorage.setItem('kv:' + k, JSON.stringify({ v }))
+      if (!localStorage.getItem('kv:token')) {
+        put('token', t)
+        put('isLogin', true)
+        put('userInfo', r)
+      }
+    },
+    [token, record] as const,
+  )
+  return { phone, token }
+}
+
+/** The page on top of the kit's stack. */
+export function topPage(page: Page) {
+  return page.locator('.kit-page:visible').last()
+}
+
+export async function expectTop(page: Page, path: string): Promise<void> {
+  await expect(page.locator(`.kit-page[data-page="${path}"]`)).toBeVisible()
+  await expect(page).toHaveURL(new RegExp('#' + path.replace(/[/.]/g, '\\$&')))
+}
