@@ -2,7 +2,7 @@
 import { defineComponent } from 'vue'
 import kit from '@/kit'
 import request, { type ReplyEnvelope } from '@/lib/request'
-import type { UserInfo } from '@/lib/store/modules/user'
+import { isRecord, type UserInfo } from '@/lib/store/modules/user'
 
 export default defineComponent({
   data() {
@@ -12,7 +12,7 @@ export default defineComponent({
     getMyInfo(): Promise<void> {
       return request<UserInfo | null>('/appv20/User/userInfo', 'POST', {}).then(
         (data) => {
-          if (data == null) return
+          if (!isRecord(data)) return
           this.myInfo = data
           this.$store.dispatch('updateUserInfo', data)
         },

@@ -13,7 +13,24 @@ export interface ReplyEnvelope<T = any> {
 }
 
 export const EXPIRED = '登录已过期或注销,已阻止此次API请求:'
+export const LOGIN_QUESTION = '您暂未登录，是否登录使用全部功能呢？'
 const LOGIN_QUESTION_DELAY = 300
+
+/**
+ * A request that got no usable reply. It carries the path, the core's message and the HTTP status,
+ * never the request's configuration (whose header map holds the token).
+ */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly path: string,
+    readonly status?: number,
+    readonly code?: string,
+  ) {
+    super(message)
+    this.name = 'RequestError'
+  }
+}
 
 let loginTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -24,19 +41,25 @@ export function askLogin(): void {
     loginTimer = null
     kit.showDialog({
       title: '提示',
-      content: '您暂未登录，是否登录使用全部功能呢？',
+      content: LOGIN_QUESTION,
       success: (res) => {
         if (res.confirm) router.push('/pages/index/index')
-        else console.log('login question declined (lib/request/index.ts:29)')
+        else console.log('login question declined (lib/request/index.ts:47)')
       },
     })
   }, LOGIN_QUESTION_DELAY)
+}
+
+export function isEnvelope(body: unknown): body is ReplyEnvelope {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && typeof (body as ReplyEnvelope).code === 'number'
 }
 
 export const client: AxiosInstance = axios.create({
   baseURL: API_URL,
   timeout: appSettings.networkTimeout.request,
   headers: { 'Content-Type': 'application/json' },
+  // Every HTTP status reaches the response step; the envelope, when there is one, decides.
+  validateStatus: () => true,
 })
 
 client.interceptors.request.use((config) => {
@@ -49,8 +72,12 @@ client.interceptors.request.use((config) => {
 client.interceptors.response.use(
   (response) => {
     kit.hideLoading()
-    const body = response.data as ReplyEnvelope
-    if (body && body.code === -1) {
+    const body = response.data as unknown
+    if (!isEnvelope(body)) {
+      // A body that is no reply envelope (a proxy's error page, an empty body) is no reply.
+      return Promise.reject(new RequestError(`no reply envelope (HTTP ${response.status})`, response.config.url ?? '', response.status))
+    }
+    if (body.code === -1) {
       store.dispatch('logout')
       askLogin()
       return Promise.reject(new Error(EXPIRED))
@@ -58,20 +85,23 @@ client.interceptors.response.use(
     return body as any
   },
   (error) => {
-    // No usable reply: the loading indicator must not stay up.
+    // Fault A1: a request without a reply must not leave the loading indicator up.
     kit.hideLoading()
-    return Promise.reject(error)
+    const e = error as { message?: string; code?: string; config?: { url?: string }; response?: { status?: number } }
+    return Promise.reject(new RequestError(e?.message || e?.code || 'request failed', e?.config?.url ?? '', e?.response?.status, e?.code))
   },
 )
 
 /** Joins the base address and a path written with or without its leading "/". */
 export function endpoint(path: string): string {
-  return path.replace(/^\/+/, '')
+  return String(path).replace(/^\/+/, '')
 }
 
-function describe(err: unknown): string {
-  const e = err as { message?: string; code?: string }
-  return e?.message || e?.code || String(err)
+/** What a log line may say of a failure: the path, the message and the status, nothing else. */
+function describe(path: string, err: unknown): string {
+  const e = err as { message?: string; status?: number }
+  const status = e?.status ? ` ${e.status}` : ''
+  return `${endpoint(path)}: ${e?.message ?? 'request failed'}${status}`
 }
 
 export function request<T = any>(
@@ -84,9 +114,9 @@ export function request<T = any>(
 ): Promise<T> {
   return client
     .request<ReplyEnvelope, ReplyEnvelope>({ url: endpoint(path), method, data: body ?? {} })
-    .then((env) => (whole ? env : env?.data) as T)
+    .then((env) => (whole ? env : env.data) as T)
     .catch((err) => {
-      console.log(describe(err), 'err (lib/request/index.ts:81)')
+      console.log(describe(path, err), 'err (lib/request/index.ts:122)')
       throw err
     })
 }

@@ -22,9 +22,14 @@ export interface UserState {
   userInfo: UserInfo
 }
 
+/** A user record is a plain object; null, texts, numbers and lists are not. */
+export function isRecord(v: unknown): v is UserInfo {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
 function storedRecord(): UserInfo {
   const v = kit.getStorageSync('userInfo')
-  return v && typeof v === 'object' ? (v as UserInfo) : {}
+  return isRecord(v) ? v : {}
 }
 
 const user: Module<UserState, unknown> = {
@@ -40,7 +45,7 @@ const user: Module<UserState, unknown> = {
     [USER_INFO](state, record: UserInfo) {
       state.userInfo = record
       kit.setStorageSync('userInfo', record)
-      console.log('userInfo', record?.sn ?? '', '(lib/store/modules/user.ts:45)')
+      console.log('userInfo', record?.sn ?? '', '(lib/store/modules/user.ts:48)')
     },
   },
   actions: {
@@ -48,8 +53,10 @@ const user: Module<UserState, unknown> = {
       if (token) kit.setStorageSync('token', token)
       return request<UserInfo | null>('/appv20/User/userInfo', 'POST', {}).then(
         (data) => {
-          console.log('userInfo reply', data ? 'record' : 'empty', '(lib/store/modules/user.ts:52)')
-          if (data == null) return
+          // The record is logged by USER_INFO; the token is never logged.
+          console.log('userInfo reply', isRecord(data) ? 'record' : 'empty', '(lib/store/modules/user.ts:57)')
+          // A missing payload (a refused request: null, or anything that is no record) logs nobody in.
+          if (!isRecord(data)) return
           commit(IS_LOGIN, true)
           commit(USER_INFO, data)
           kit.setStorageSync('userInfo', data)
@@ -61,7 +68,7 @@ const user: Module<UserState, unknown> = {
       commit(USER_INFO, record)
     },
     logout({ commit }) {
-      console.log('logout (lib/store/modules/user.ts:65)')
+      console.log('logout (lib/store/modules/user.ts:71)')
       kit.removeStorageSync('token')
       kit.removeStorageSync('userInfo')
       commit(IS_LOGIN, false)
