@@ -8,10 +8,15 @@ import { openDb } from './db.ts'
 import { ImageHost, readManifest } from './host.ts'
 import { ApiError, LOGIN_EXPIRED, send } from './http.ts'
 import commonRoutes from './routes/common.ts'
+import homeRoutes, { giveFirstScene } from './routes/home.ts'
 import loginRoutes from './routes/login.ts'
+import reminderRoutes from './routes/reminder.ts'
 import userRoutes from './routes/user.ts'
+import { sendDueReminders } from './reminders.ts'
+import { seedCatalog } from './seed.ts'
 import type { Settings } from './settings.ts'
 import { createSmsSender, type SmsSender } from './sms.ts'
+import { newUserHooks } from './users.ts'
 
 export interface BuiltApp extends FastifyInstance {
   ctx: Ctx
@@ -64,13 +69,19 @@ export async function buildApp(
     host: new ImageHost(settings.publicUrl, settings.imageHostDir, settings.uploadDir),
     manifest: readManifest(settings.imageHostDir),
   }
+  seedCatalog(ctx)
+  if (!newUserHooks.includes(giveFirstScene)) newUserHooks.push(giveFirstScene)
   app.decorate('ctx', ctx)
   const apiRoutes: string[] = []
   app.decorate('apiRoutes', apiRoutes)
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/appv20/')) apiRoutes.push(route.url)
   })
-  app.addHook('onClose', async () => db.close())
+  let reminderTimer: NodeJS.Timeout | undefined
+  app.addHook('onClose', async () => {
+    clearInterval(reminderTimer)
+    db.close()
+  })
 
   // Bodies: JSON (an empty one counts as {}), form-encoded, or none.
   const json = app.getDefaultJsonParser('error', 'error')
@@ -159,6 +170,20 @@ export async function buildApp(
   loginRoutes(app, ctx)
   await commonRoutes(app, ctx)
   userRoutes(app, ctx)
+  reminderRoutes(app, ctx)
+  homeRoutes(app, ctx)
+
+  if (settings.reminderIntervalSeconds > 0) {
+    let running = false
+    reminderTimer = setInterval(() => {
+      if (running) return
+      running = true
+      sendDueReminders(ctx)
+        .catch((err) => app.log.error({ err: { message: (err as Error).message } }, 'reminder pass failed'))
+        .finally(() => (running = false))
+    }, settings.reminderIntervalSeconds * 1000)
+    reminderTimer.unref()
+  }
 
   return app
 }

@@ -69,6 +69,36 @@ const routes: [string, boolean, [string, unknown][]][] = [
     ['a phone the binding rule refuses', { phone: '16912345678', code: '123456' }],
     ['a code with letters', { phone: '13912345678', code: 'abcdef' }],
   ]],
+  ['/appv20/Wallet/financePushList', true, [
+    ['a page of 0', { page: 0, size: 10 }],
+    ['a size of 1000', { page: 1, size: 1000 }],
+    ['a page as text', { page: 'one', size: 10 }],
+    ['a fractional size', { page: 1, size: 2.5 }],
+  ]],
+  ['/appv20/Wallet/addFinancePush', true, [
+    ['no fields', {}],
+    ['no name', { type: 2, day: 1, format: 1 }],
+    ['an empty name', { name: '', type: 2, day: 1, format: 1 }],
+    ['a name of 21 characters', { name: '还'.repeat(21), type: 2, day: 1, format: 1 }],
+    ['type 3', { name: '还款', type: 3, day: 1, format: 1 }],
+    ['weekly without a weekday', { name: '还款', type: 1, day: 1, format: 1 }],
+    ['weekday 8', { name: '还款', type: 1, week: 8, day: 1, format: 1 }],
+    ['day 32', { name: '还款', type: 2, day: 32, format: 1 }],
+    ['day 0', { name: '还款', type: 2, day: 0, format: 1 }],
+    ['another notice', { name: '还款', type: 2, day: 1, format: 2 }],
+    ['a day as an object', { name: '还款', type: 2, day: { n: 1 }, format: 1 }],
+  ]],
+  ['/appv20/Wallet/updateFinancePush', true, [
+    ['no fields', {}],
+    ['an unknown sn', { sn: 'nothing', name: '还款', type: 2, day: 1, format: 1 }],
+    ['an sn as an object', { sn: {}, name: '还款', type: 2, day: 1, format: 1 }],
+  ]],
+  ['/appv20/Wallet/delFinancePush', true, [
+    ['no sn', {}],
+    ['an unknown sn', { sn: 'nothing' }],
+    ['an sn as a list', { sn: ['a'] }],
+  ]],
+  ['/appv20/Home/index', true, []],
 ]
 
 describe('malformed requests', () => {

@@ -24,6 +24,7 @@ export interface UserRow {
   phone: string
   invited_by: number | null
   created_at: number
+  ration: number
 }
 
 declare module 'fastify' {

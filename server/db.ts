@@ -73,6 +73,64 @@ export const migrations: Migration[] = [
       );
     `),
   },
+  {
+    version: 2,
+    name: 'reminders',
+    up: (db) => db.exec(`
+      CREATE TABLE reminders (
+        id           INTEGER PRIMARY KEY,
+        sn           TEXT    NOT NULL UNIQUE,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name         TEXT    NOT NULL,
+        type         INTEGER NOT NULL CHECK (type IN (1, 2)),
+        week         INTEGER CHECK (week BETWEEN 1 AND 7),
+        day          INTEGER CHECK (day BETWEEN 1 AND 31),
+        format       INTEGER NOT NULL DEFAULT 1,
+        created_at   INTEGER NOT NULL,
+        updated_at   INTEGER NOT NULL,
+        last_sent_on TEXT,
+        CHECK (type = 2 OR week IS NOT NULL),
+        CHECK (type = 1 OR day IS NOT NULL)
+      );
+      CREATE INDEX reminders_user ON reminders(user_id, id);
+    `),
+  },
+  {
+    version: 3,
+    name: 'pets, scenes and pet food',
+    up: (db) => db.exec(`
+      CREATE TABLE pets (
+        id           INTEGER PRIMARY KEY,
+        pet_sn       TEXT    NOT NULL UNIQUE,
+        name         TEXT    NOT NULL,
+        img          TEXT    NOT NULL,
+        sort         INTEGER NOT NULL
+      );
+      CREATE TABLE scenes (
+        id           INTEGER PRIMARY KEY,
+        scene_sn     TEXT    NOT NULL UNIQUE,
+        img          TEXT    NOT NULL,
+        sort         INTEGER NOT NULL
+      );
+      CREATE TABLE user_pets (
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        pet_id       INTEGER NOT NULL REFERENCES pets(id),
+        used         INTEGER NOT NULL DEFAULT 0,
+        created_at   INTEGER NOT NULL,
+        PRIMARY KEY (user_id, pet_id)
+      );
+      CREATE UNIQUE INDEX user_pets_used ON user_pets(user_id) WHERE used = 1;
+      CREATE TABLE user_scenes (
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        scene_id     INTEGER NOT NULL REFERENCES scenes(id),
+        used         INTEGER NOT NULL DEFAULT 0,
+        created_at   INTEGER NOT NULL,
+        PRIMARY KEY (user_id, scene_id)
+      );
+      CREATE UNIQUE INDEX user_scenes_used ON user_scenes(user_id) WHERE used = 1;
+      ALTER TABLE users ADD COLUMN ration INTEGER NOT NULL DEFAULT 0 CHECK (ration >= 0);
+    `),
+  },
 ]
 
 export function openDb(file: string, list: Migration[] = migrations): DB {
