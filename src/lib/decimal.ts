@@ -1,0 +1,76 @@
+// Exact decimal arithmetic on amount texts: big integers scaled by a power of ten, never binary floats.
+
+export interface Decimal {
+  /** The value times 10^scale. */
+  units: bigint
+  scale: number
+}
+
+const DECIMAL_TEXT = /^(-?)(\d*)(?:\.(\d*))?$/
+
+/**
+ * Reads "12", "-7", "35.60", ".5", "5." exactly; "" reads as 0.
+ * Anything else ("." alone, "1..2", "NaN", "1e3", "+3") is null.
+ */
+export function parseDecimal(text: string): Decimal | null {
+  const m = DECIMAL_TEXT.exec(text)
+  if (!m) return null
+  const [, minus, whole, frac = ''] = m
+  if (text.includes('.') && !whole && !frac) return null
+  if (minus && !whole && !frac) return null
+  const digits = (whole + frac).replace(/^0+(?=\d)/, '') || '0'
+  const units = BigInt(digits)
+  return { units: minus ? -units : units, scale: frac.length }
+}
+
+function rescale(d: Decimal, scale: number): bigint {
+  return d.units * 10n ** BigInt(scale - d.scale)
+}
+
+export function addDecimal(a: Decimal, b: Decimal): Decimal {
+  const scale = Math.max(a.scale, b.scale)
+  return { units: rescale(a, scale) + rescale(b, scale), scale }
+}
+
+export function subDecimal(a: Decimal, b: Decimal): Decimal {
+  return addDecimal(a, { units: -b.units, scale: b.scale })
+}
+
+/** The shortest plain text of the value: no trailing zeros, no bare point, never "-0", never an exponent. */
+export function formatDecimal(d: Decimal): string {
+  let { units, scale } = d
+  while (scale > 0 && units % 10n === 0n) {
+    units /= 10n
+    scale--
+  }
+  const negative = units < 0n
+  const digits = (negative ? -units : units).toString().padStart(scale + 1, '0')
+  const whole = digits.slice(0, digits.length - scale)
+  const frac = scale > 0 ? '.' + digits.slice(digits.length - scale) : ''
+  return (negative ? '-' : '') + whole + frac
+}
+
+/** An amount text as whole cents, or null when it is no number or has more than two decimals. */
+export function toCents(text: string): bigint | null {
+  const d = parseDecimal(text)
+  if (!d || d.scale > 2) return null
+  return rescale(d, 2)
+}
+
+/** Whole cents as a text with exactly two decimals ("-0.50", "1234.00"). */
+export function centsToText(cents: bigint): string {
+  const negative = cents < 0n
+  const digits = (negative ? -cents : cents).toString().padStart(3, '0')
+  return (negative ? '-' : '') + digits.slice(0, -2) + '.' + digits.slice(-2)
+}
+
+/** Sums amount texts exactly; null when one of them is no number. */
+export function sumTexts(texts: string[]): string | null {
+  let total: Decimal = { units: 0n, scale: 0 }
+  for (const t of texts) {
+    const d = parseDecimal(t)
+    if (!d) return null
+    total = addDecimal(total, d)
+  }
+  return formatDecimal(total)
+}

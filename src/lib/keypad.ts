@@ -1,0 +1,92 @@
+// The amount keypad's text: key presses, the running fold of + and -, and the check at "完成".
+import { addDecimal, formatDecimal, parseDecimal, subDecimal } from './decimal'
+
+export type Sign = '+' | '-'
+
+export const DATE_KEY_CONTENT = '今天'
+export const POINT_KEY = '•'
+export const CLEAR_KEY = 'C'
+export const AMOUNT_MESSAGE = '金额请输入正数或保留两位小数'
+
+export interface Parts {
+  first: string
+  sign: Sign | null
+  second: string
+}
+
+/**
+ * Splits the text into its first operand, the sign after it and the second operand.
+ * A "-" at the very start belongs to the first operand (a running result below zero).
+ */
+export function split(text: string): Parts {
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (c === '+' || (c === '-' && i > 0)) {
+      return { first: text.slice(0, i), sign: c, second: text.slice(i + 1) }
+    }
+  }
+  return { first: text, sign: null, second: '' }
+}
+
+/** The pending operation: the sign standing after the first operand, if any. */
+export function pendingSign(text: string): Sign | null {
+  return split(text).sign
+}
+
+function endsWithSign(text: string): boolean {
+  return text.endsWith('+') || text.endsWith('-')
+}
+
+/** first (sign) second, exactly; "NaN" when an operand is no number. */
+export function foldParts(p: Parts): string {
+  const a = parseDecimal(p.first)
+  const b = parseDecimal(p.second)
+  if (!a || !b) return 'NaN'
+  return formatDecimal(p.sign === '-' ? subDecimal(a, b) : addDecimal(a, b))
+}
+
+/** The text after pressing "+" or "-". */
+export function pressSign(text: string, sign: Sign): string {
+  const p = split(text)
+  if (p.sign && p.second !== '') return foldParts(p) + sign
+  if (endsWithSign(text)) return text.slice(0, -1) + sign
+  return text + sign
+}
+
+/** The text after one key of the grid (the date key is not a text key and leaves the text alone). */
+export function pressKey(text: string, key: string): string {
+  if (/^\d$/.test(key)) return text + key
+  if (key === POINT_KEY || key === '.') return text + '.'
+  if (key === CLEAR_KEY) return ''
+  if (key === '+' || key === '-') return pressSign(text, key)
+  return text
+}
+
+/** The delete key: the last character goes (a sign with it takes the pending operation). */
+export function deleteLast(text: string): string {
+  return text.slice(0, -1)
+}
+
+const AMOUNT = /^(?:[1-9]\d*(?:\.\d{1,2})?|\d\.\d{1,2})$/
+
+/** A positive amount with at most two decimals and no leading zero, not 0. */
+export function isAmount(text: string): boolean {
+  if (!AMOUNT.test(text)) return false
+  return /[1-9]/.test(text)
+}
+
+/** "完成": a trailing sign is dropped, a pending operation folded, then the check. */
+export function finish(text: string): { text: string; ok: boolean } {
+  let out: string
+  if (endsWithSign(text)) out = text.slice(0, -1)
+  else {
+    const p = split(text)
+    out = p.sign ? foldParts(p) : text
+  }
+  return { text: out, ok: isAmount(out) }
+}
+
+/** Whether the fourth key, with this content, is the date key. */
+export function isDateKey(content: string): boolean {
+  return content === DATE_KEY_CONTENT || (content !== '-' && content.includes('-'))
+}
