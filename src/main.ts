@@ -8,6 +8,7 @@ import { launch } from './kit/start'
 import { router } from './lib/router'
 import { ICON_FOLDER, IMG_FOLDER } from './config'
 import request from './lib/request'
+import imghttp from './lib/request/imgUpload'
 import store from './lib/store'
 
 const pageModules = import.meta.glob('./pages/**/*.vue')
@@ -28,6 +29,7 @@ app.config.globalProperties.$baseIocnAdress = ICON_FOLDER
 app.config.globalProperties.$baseImgAdress = IMG_FOLDER
 app.config.globalProperties.$systemBarHeight = systemInfo().statusBarHeight
 app.config.globalProperties.$http = request
+app.config.globalProperties.$imghttp = imghttp
 app.use(store)
 
 const root = app.mount('#app')

@@ -6,6 +6,8 @@ import * as system from './system'
 import * as nav from './navigator'
 import { systemInfo } from './system-info'
 import { rpx } from './rpx'
+import { uploadFile } from './upload'
+import { chooseImage } from './chooser'
 
 export const kit = {
   // navigation
@@ -32,6 +34,9 @@ export const kit = {
   getClipboardData: system.getClipboardData,
   openURL: system.openURL,
   quit: system.quit,
+  // files
+  uploadFile,
+  chooseImage,
   // app-wide events
   emit: events.emit,
   on: events.on,

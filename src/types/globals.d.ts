@@ -1,5 +1,6 @@
 import type { Store } from 'vuex'
 import type request from '@/lib/request'
+import type imghttp from '@/lib/request/imgUpload'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -7,6 +8,7 @@ declare module 'vue' {
     $baseImgAdress: string
     $systemBarHeight: number
     $http: typeof request
+    $imghttp: typeof imghttp
     $store: Store<any>
   }
 }
