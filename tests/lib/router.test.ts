@@ -43,7 +43,7 @@ describe('login guard', () => {
     const r = await navigateTo('/pages/assets/add/add')
     expect(r.ok).toBe(false)
     expect(fx.stack()).toEqual(['home/index', 'assets/assets'])
-    expect(store.state.url.fromUrl).toBe('/pages/assets/add/add')
+    expect((store.state as any).url.fromUrl).toBe('/pages/assets/add/add')
     expect(kit.getStorageSync('fromUrl')).toBe('/pages/assets/add/add')
     expect(dialogs).toEqual(['您暂未登录，是否登录使用全部功能呢？'])
     answer = { confirm: true, cancel: false }
