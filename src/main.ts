@@ -10,6 +10,8 @@ import { ICON_FOLDER, IMG_FOLDER } from './config'
 import request from './lib/request'
 import imghttp from './lib/request/imgUpload'
 import store from './lib/store'
+import modalService from './lib/store/initModal'
+import ShowModal from './components/show-modal/show-modal.vue'
 
 const pageModules = import.meta.glob('./pages/**/*.vue')
 
@@ -31,6 +33,8 @@ app.config.globalProperties.$systemBarHeight = systemInfo().statusBarHeight
 app.config.globalProperties.$http = request
 app.config.globalProperties.$imghttp = imghttp
 app.use(store)
+app.use(modalService)
+app.component('show-modal', ShowModal)
 
 const root = app.mount('#app')
 launch(root)

@@ -1,6 +1,7 @@
 import type { Store } from 'vuex'
 import type request from '@/lib/request'
 import type imghttp from '@/lib/request/imgUpload'
+import type { ModalOptions, ModalState } from '@/lib/store/initModal'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -10,6 +11,8 @@ declare module 'vue' {
     $http: typeof request
     $imghttp: typeof imghttp
     $store: Store<any>
+    $modalStore: Store<ModalState>
+    $showModal: (options: ModalOptions) => Promise<void>
   }
 }
 

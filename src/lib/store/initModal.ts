@@ -1,0 +1,93 @@
+// The modal service: a second, separate store holding the one modal's content, and `$showModal`.
+import { createStore, type Store } from 'vuex'
+import type { App } from 'vue'
+
+export type ModalBackground = 'puppy' | 'normal' | 'puppy-cry' | 'dog-speel'
+
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ModalState {
+  show: boolean
+  title: string
+  content: string
+  cancelText: string
+  confirmText: string
+  success: ((answer: ModalAnswer) => void) | null
+  backgroundtype: ModalBackground | string
+  coinIcon: boolean
+  bottomContent: string
+}
+
+/** `modalOptions`: any field of the state but `show`. */
+export type ModalOptions = Partial<Omit<ModalState, 'show'>>
+
+export const NOT_AN_OBJECT = '配置项必须为对象传入的值为：'
+
+export function defaultModalState(): ModalState {
+  return {
+    show: false,
+    title: '标题',
+    content: '内容',
+    cancelText: '取消',
+    confirmText: '确定',
+    success: null,
+    backgroundtype: 'puppy',
+    coinIcon: false,
+    bottomContent: '',
+  }
+}
+
+export function createModalStore(): Store<ModalState> {
+  return createStore<ModalState>({
+    state: defaultModalState,
+    mutations: {
+      showModal(state, options: ModalOptions) {
+        // Keys the options hold win; the others keep the previous modal's values (or the defaults).
+        Object.assign(state, options)
+        console.log('modal', { ...state, success: state.success ? 'callback' : null }, '(lib/store/initModal.ts:51)')
+        state.show = true
+      },
+      hideModal(state) {
+        state.show = false
+      },
+      success(state, kind: string) {
+        const answer: ModalAnswer = kind === 'confirm' ? { confirm: true, cancel: false } : { confirm: false, cancel: true }
+        if (typeof state.success === 'function') state.success(answer)
+      },
+    },
+  })
+}
+
+/** The name of a value's type as the failure text gives it. */
+function typeName(v: unknown): string {
+  if (v === null) return 'null'
+  if (Array.isArray(v)) return 'array'
+  return typeof v
+}
+
+export function createShowModal(modalStore: Store<ModalState>) {
+  return function showModal(options: ModalOptions): Promise<void> {
+    if (!options || typeof options !== 'object' || Array.isArray(options)) {
+      return Promise.reject(new Error(NOT_AN_OBJECT + typeName(options)))
+    }
+    modalStore.commit('showModal', options)
+    return Promise.resolve()
+  }
+}
+
+/** The app's one modal state and its opener. */
+export const modalStore = createModalStore()
+export const showModal = createShowModal(modalStore)
+
+/** Installs `$modalStore` and `$showModal` for every page and component. */
+export const modalService = {
+  install(app: App, store: Store<ModalState> = modalStore) {
+    app.config.globalProperties.$modalStore = store
+    app.config.globalProperties.$showModal = store === modalStore ? showModal : createShowModal(store)
+  },
+}
+
+export default modalService
