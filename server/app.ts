@@ -6,12 +6,15 @@ import { userOfToken } from './auth.ts'
 import type { Ctx } from './context.ts'
 import { openDb } from './db.ts'
 import { ImageHost, readManifest } from './host.ts'
+import { giveLedgerStart } from './ledger.ts'
 import { ApiError, LOGIN_EXPIRED, send } from './http.ts'
+import billRoutes from './routes/bill.ts'
 import commonRoutes from './routes/common.ts'
 import homeRoutes, { giveFirstScene } from './routes/home.ts'
 import loginRoutes from './routes/login.ts'
 import reminderRoutes from './routes/reminder.ts'
 import userRoutes from './routes/user.ts'
+import walletRoutes from './routes/wallet.ts'
 import { sendDueReminders } from './reminders.ts'
 import { seedCatalog } from './seed.ts'
 import type { Settings } from './settings.ts'
@@ -70,7 +73,7 @@ export async function buildApp(
     manifest: readManifest(settings.imageHostDir),
   }
   seedCatalog(ctx)
-  if (!newUserHooks.includes(giveFirstScene)) newUserHooks.push(giveFirstScene)
+  for (const hook of [giveFirstScene, giveLedgerStart]) if (!newUserHooks.includes(hook)) newUserHooks.push(hook)
   app.decorate('ctx', ctx)
   const apiRoutes: string[] = []
   app.decorate('apiRoutes', apiRoutes)
@@ -172,6 +175,8 @@ export async function buildApp(
   userRoutes(app, ctx)
   reminderRoutes(app, ctx)
   homeRoutes(app, ctx)
+  billRoutes(app, ctx)
+  walletRoutes(app, ctx)
 
   if (settings.reminderIntervalSeconds > 0) {
     let running = false

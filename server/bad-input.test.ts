@@ -99,6 +99,39 @@ const routes: [string, boolean, [string, unknown][]][] = [
     ['an sn as a list', { sn: ['a'] }],
   ]],
   ['/appv20/Home/index', true, []],
+  ['/appv20/Bill/defaultIconList', true, [
+    ['no type', { page: 1, size: 11 }],
+    ['type 3', { type: 3, page: 1, size: 11 }],
+    ['a page as a list', { type: 1, page: [1], size: 11 }],
+    ['a size of 0', { type: 1, page: 1, size: 0 }],
+  ]],
+  ['/appv20/Bill/saveBill', true, [
+    ['no fields', {}],
+    ['no category', { fee: '17', date: '2024-5-15', wallet_sn: 'x' }],
+    ['an amount as an object', { ui_sn: 'x', fee: { v: 17 }, date: '2024-5-15', wallet_sn: 'x' }],
+    ['a day as a number', { ui_sn: 'x', fee: '17', date: 20240515, wallet_sn: 'x' }],
+  ]],
+  ['/appv20/Bill/getIntegral', true, [
+    ['no bill_sn', {}],
+    ['an unknown bill_sn', { bill_sn: '123' }],
+    ['a bill_sn as an object', { bill_sn: { $ne: '' } }],
+  ]],
+  ['/appv20/Bills/updateBill', true, [
+    ['no bill_sn', { fee: '17' }],
+    ['an unknown bill_sn', { bill_sn: '123', fee: '17' }],
+  ]],
+  ['/appv20/bills/billInfo', true, [
+    ['no bill_sn', {}],
+    ['an unknown bill_sn', { bill_sn: '123' }],
+  ]],
+  ['/appv20/wallet/list', true, [
+    ['a page of -1', { page: -1, size: 5 }],
+    ['a size as text', { page: 1, size: 'five' }],
+  ]],
+  ['/appv20/wallet/info', true, [
+    ['no wallet_sn', {}],
+    ['an unknown wallet_sn', { wallet_sn: '123' }],
+  ]],
 ]
 
 describe('malformed requests', () => {

@@ -131,6 +131,78 @@ export const migrations: Migration[] = [
       ALTER TABLE users ADD COLUMN ration INTEGER NOT NULL DEFAULT 0 CHECK (ration >= 0);
     `),
   },
+  {
+    version: 4,
+    name: 'categories, account kinds, accounts and entries',
+    // Amounts (bills.fee, wallets.balance) are whole cents.
+    up: (db) => db.exec(`
+      CREATE TABLE default_categories (
+        id           INTEGER PRIMARY KEY,
+        type         INTEGER NOT NULL CHECK (type IN (1, 2)),
+        name         TEXT    NOT NULL,
+        icon_img     TEXT    NOT NULL,
+        sort         INTEGER NOT NULL,
+        UNIQUE (type, name)
+      );
+      CREATE TABLE categories (
+        id           INTEGER PRIMARY KEY,
+        ui_sn        TEXT    NOT NULL UNIQUE,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type         INTEGER NOT NULL CHECK (type IN (1, 2)),
+        name         TEXT    NOT NULL,
+        icon_img     TEXT    NOT NULL,
+        pi_sn        TEXT,
+        used         INTEGER NOT NULL DEFAULT 1,
+        sort         INTEGER NOT NULL,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX categories_user ON categories(user_id, type, used, sort);
+      CREATE TABLE account_kinds (
+        id           INTEGER PRIMARY KEY,
+        ai_sn        TEXT    NOT NULL UNIQUE,
+        group_name   TEXT    NOT NULL,
+        name         TEXT    NOT NULL,
+        icon_img     TEXT    NOT NULL,
+        type         INTEGER NOT NULL,
+        sort         INTEGER NOT NULL
+      );
+      CREATE TABLE wallets (
+        id           INTEGER PRIMARY KEY,
+        wallet_sn    TEXT    NOT NULL UNIQUE,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind_id      INTEGER NOT NULL REFERENCES account_kinds(id),
+        name         TEXT    NOT NULL,
+        remark       TEXT    NOT NULL DEFAULT '',
+        balance      INTEGER NOT NULL DEFAULT 0,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX wallets_user ON wallets(user_id, id);
+      CREATE TABLE bills (
+        id           INTEGER PRIMARY KEY,
+        bill_sn      TEXT    NOT NULL UNIQUE,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type         INTEGER NOT NULL CHECK (type IN (1, 2)),
+        category_id  INTEGER NOT NULL REFERENCES categories(id),
+        fee          INTEGER NOT NULL CHECK (fee > 0),
+        date         TEXT    NOT NULL,
+        wallet_id    INTEGER REFERENCES wallets(id),
+        remark       TEXT    NOT NULL DEFAULT '',
+        img          TEXT    NOT NULL DEFAULT '',
+        format       INTEGER,
+        reward       TEXT    NOT NULL DEFAULT 'none' CHECK (reward IN ('none', 'due', 'granted')),
+        created_at   INTEGER NOT NULL,
+        updated_at   INTEGER NOT NULL
+      );
+      CREATE INDEX bills_user_date ON bills(user_id, date);
+      CREATE INDEX bills_user_created ON bills(user_id, created_at);
+      CREATE INDEX bills_wallet ON bills(wallet_id);
+    `),
+  },
+  {
+    version: 5,
+    name: "pets' own bubble text",
+    up: (db) => db.exec(`ALTER TABLE pets ADD COLUMN writer TEXT NOT NULL DEFAULT ''`),
+  },
 ]
 
 export function openDb(file: string, list: Migration[] = migrations): DB {

@@ -12,7 +12,7 @@ function inviteCode(): string {
 }
 
 export function defaultAvatar(ctx: Ctx): string {
-  return fileOf(pick(ctx.manifest, 'defaultAvatar', 'avatar', 'avatars.0', 'user.avatar')) ?? 'img/avatar.png'
+  return fileOf(pick(ctx.manifest, 'avatar', 'defaultAvatar')) ?? 'img/avatar.png'
 }
 
 /** Hook for later steps to give a new user their starting records, inside the creating transaction. */

@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx, UserRow } from '../context.ts'
 import { ok } from '../http.ts'
 
-interface PetRow { id: number; pet_sn: string; name: string; img: string }
+interface PetRow { id: number; pet_sn: string; name: string; img: string; writer: string }
 interface SceneRow { id: number; scene_sn: string; img: string }
 
-/** What the pet says: a few lines by the hour, the first one for visitors. */
-export function petWriter(user: UserRow | null, hasPet: boolean, at: Date): string {
+/** What the pet says: its own line, else a line by the hour; visitors and users without a pet get a nudge. */
+export function petWriter(user: UserRow | null, pet: PetRow | null, at: Date): string {
   if (!user) return '登录后就能和我一起存钱啦'
-  if (!hasPet) return '快去选一只宠物陪你存钱吧'
+  if (!pet) return '快去选一只宠物陪你存钱吧'
+  if (pet.writer) return pet.writer
   const h = at.getHours()
   if (h < 6) return '夜深了，记完账早点睡'
   if (h < 11) return '早上好，今天也要记账哦'
@@ -39,15 +40,12 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     const defaultPet = db.prepare('SELECT * FROM pets ORDER BY sort, id LIMIT 1').get() as PetRow | undefined
     let pet = defaultPet
     let scene = firstScene(ctx)
-    let hasPet = false
+    let own: PetRow | undefined
     if (user) {
-      const own = db
+      own = db
         .prepare('SELECT p.* FROM user_pets up JOIN pets p ON p.id = up.pet_id WHERE up.user_id = ? AND up.used = 1')
         .get(user.id) as PetRow | undefined
-      if (own) {
-        pet = own
-        hasPet = true
-      }
+      if (own) pet = own
       const used = db
         .prepare('SELECT s.* FROM user_scenes us JOIN scenes s ON s.id = us.scene_id WHERE us.user_id = ? AND us.used = 1')
         .get(user.id) as SceneRow | undefined
@@ -60,7 +58,7 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
         pet_sn: pet?.pet_sn ?? '',
         pet_name: pet?.name ?? '',
         pet_img: pet ? host.url(pet.img) : '',
-        writer: petWriter(user, hasPet, new Date(ctx.settings.now())),
+        writer: petWriter(user, own ?? null, new Date(ctx.settings.now())),
       },
     })
   })
