@@ -1,0 +1,168 @@
+// Part 1.107: the paging mixin and the tap guard.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import kit from '@/kit'
+import { clearStorageSync } from '@/kit/storage'
+import { callHook, installLifecycle } from '@/kit/lifecycle'
+import defaultMixin, { mixin } from '@/lib/mixin/scroll-mixin'
+import { tapGuard } from '@/lib/mixin/tap-guard'
+
+/** A host that pages a backend list of `total` items by number. */
+function host(total: number, extra: Record<string, unknown> = {}) {
+  const Host = defineComponent({
+    mixins: [mixin],
+    data: () => ({ list: [] as number[], asked: [] as number[] }),
+    methods: {
+      getList(this: any) {
+        const { page, size } = this.pageform
+        this.asked.push(page)
+        const items = Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) => (page - 1) * size + i)
+        this.list.push(...items)
+        this.check(items)
+      },
+    },
+    ...extra,
+    render: () => h('div'),
+  })
+  return mount(Host, { global: { plugins: [{ install: installLifecycle }] } }).vm as any
+}
+
+beforeEach(() => {
+  clearStorageSync()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('paging mixin', () => {
+  it('is the default export and the named export mixin; gives the paging data', () => {
+    expect(defaultMixin).toBe(mixin)
+    const vm = host(0)
+    expect(vm.pageform).toEqual({ page: 1, size: 5 })
+    expect(vm.isMore).toBe(true)
+    expect(vm.listLength).toBeNull()
+    expect(vm.scrollTop).toBe(0)
+    expect(vm.old).toEqual({ scrollTop: 0 })
+  })
+
+  it('a first page of 3 items with size 5 ends paging; a later lower loads nothing', () => {
+    const vm = host(3)
+    vm.getList()
+    expect(vm.isMore).toBe(false)
+    vm.lower()
+    expect(vm.asked).toEqual([1])
+    expect(vm.pageform.page).toBe(1)
+  })
+
+  it('pages of exactly 5 items keep paging until a page holds fewer; an empty page ends it', () => {
+    const vm = host(10)
+    vm.getList()
+    vm.lower()
+    expect(vm.isMore).toBe(true)
+    vm.lower()
+    expect(vm.asked).toEqual([1, 2, 3])
+    expect(vm.isMore).toBe(false)
+    vm.lower()
+    expect(vm.asked).toEqual([1, 2, 3])
+    expect(vm.list).toHaveLength(10)
+  })
+
+  it('while "next_page" is stored, lower calls getList even when isMore is false and never changes page', () => {
+    const vm = host(0)
+    vm.isMore = false
+    vm.pageform.page = 4
+    kit.setStorageSync('next_page', 'cursor-2')
+    vm.lower()
+    vm.lower()
+    expect(vm.asked).toEqual([4, 4])
+    expect(vm.pageform.page).toBe(4)
+    kit.removeStorageSync('next_page')
+    vm.lower()
+    expect(vm.asked).toEqual([4, 4])
+  })
+
+  it('two end-of-list events in quick succession ask for two pages', () => {
+    const asked: number[] = []
+    const vm = host(100, { methods: { getList(this: any) { asked.push(this.pageform.page) } } })
+    vm.lower()
+    vm.lower()
+    expect(asked).toEqual([2, 3])
+  })
+
+  it("on a host page other than the bill tab, the page's own reach-bottom ends paging without a request", () => {
+    const vm = host(100)
+    callHook(vm, 'onReachBottom')
+    expect(vm.isMore).toBe(false)
+    expect(vm.asked).toEqual([])
+  })
+
+  it('on the bill tab, a last page of 5 then reach-bottom loads the next page; a last page of 4 ends paging', () => {
+    const vm = host(100)
+    vm.listLength = 5
+    callHook(vm, 'onReachBottom')
+    expect(vm.asked).toEqual([2])
+    vm.listLength = 4
+    callHook(vm, 'onReachBottom')
+    expect(vm.isMore).toBe(false)
+    expect(vm.asked).toEqual([2])
+  })
+
+  it('scroll keeps the offset; upper only logs', () => {
+    const vm = host(0)
+    vm.scroll({ detail: { scrollTop: 120 } })
+    expect(vm.old.scrollTop).toBe(120)
+    const el = document.createElement('div')
+    Object.defineProperty(el, 'scrollTop', { value: 42 })
+    vm.scroll({ target: el })
+    expect(vm.old.scrollTop).toBe(42)
+    vm.upper({})
+    expect(vm.asked).toEqual([])
+  })
+})
+
+describe('tap guard', () => {
+  it('two taps 200 ms apart on a button guarded for 1000 ms run its handler once, with the component as receiver and the arguments', async () => {
+    vi.useFakeTimers()
+    const seen: Array<[unknown, unknown[]]> = []
+    const Host = defineComponent({
+      data: () => ({ n: 7 }),
+      methods: {
+        tap: tapGuard(function (this: any, ...args: unknown[]) {
+          seen.push([this.n, args])
+        }, 1000),
+      },
+      render: () => h('div'),
+    })
+    const vm = mount(Host).vm as any
+    vm.tap('a', 1)
+    vi.advanceTimersByTime(200)
+    vm.tap('b', 2)
+    expect(seen).toEqual([[7, ['a', 1]]])
+    vi.advanceTimersByTime(800)
+    vm.tap('c', 3)
+    expect(seen).toHaveLength(2)
+  })
+
+  it('a 500 ms guard lets a tap through after 500 ms', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const g = tapGuard(fn, 500)
+    const self = {}
+    g.call(self)
+    vi.advanceTimersByTime(499)
+    g.call(self)
+    expect(fn).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    g.call(self)
+    expect(fn).toHaveBeenCalledTimes(2)
+  })
+
+  it('two components with the same guarded method each run their own first tap', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const g = tapGuard(fn, 1000)
+    g.call({ a: 1 })
+    g.call({ b: 2 })
+    expect(fn).toHaveBeenCalledTimes(2)
+  })
+})
