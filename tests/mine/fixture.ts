@@ -6,6 +6,7 @@ import { callHook, installLifecycle } from '@/kit/lifecycle'
 import { clearStorageSync } from '@/kit/storage'
 import kit from '@/kit'
 import store from '@/lib/store'
+import { modalService } from '@/lib/store/initModal'
 import request from '@/lib/request'
 import { stubServer, type Answer } from '../lib/stub-server'
 
@@ -44,7 +45,7 @@ export async function mountPage(page: Component, query: Record<string, string> =
   const w = mount(page, {
     attachTo: document.body,
     global: {
-      plugins: [store, { install: installLifecycle }],
+      plugins: [store, modalService, { install: installLifecycle }],
       mocks: { $baseIocnAdress: ICON, $baseImgAdress: IMG, $systemBarHeight: 20, $http: request, ...mocks },
     },
   })
