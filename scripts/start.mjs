@@ -23,7 +23,7 @@ const sources = ['src', 'index.html', 'vite.config.ts', 'package.json', 'public'
 const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0
 if (!builtAt || Math.max(...sources.map(newest)) > builtAt) {
   console.log(builtAt ? 'sources changed since the last build: building the app…' : 'building the app…')
-  const res = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit', shell: process.platform === 'win32' })
+  const res = spawnSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: ROOT, stdio: 'inherit' })
   if (res.status !== 0) {
     console.error('the app did not build; see the messages above')
     process.exit(res.status ?? 1)

@@ -38,6 +38,13 @@ describe('categories of a new user', () => {
     for (const icon of data.list) expect(icon).toMatchObject({ ui_sn: expect.any(String), name: expect.any(String), icon_img: expect.stringMatching(/^http:\/\/test\.local\/host\//) })
   })
 
+  it('shows a visitor the default categories in the same order', async () => {
+    const visitor = await s.post('/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })
+    expect(visitor.code).toBe(0)
+    expect(visitor.data.count).toBe(defaults(1))
+    expect(visitor.data.list.map((i: any) => i.name)).toEqual((await icons(1)).list.map((i: any) => i.name))
+  })
+
   it('keeps a fixed order, and each user has their own', async () => {
     const other = await s.login('13900000000')
     const mine = (await icons(1)).list

@@ -70,11 +70,19 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
     return granted + due
   }
 
-  app.post('/appv20/Bill/defaultIconList', auth, async (req) => {
+  // Visitors on the record page see the default categories; saving still needs a login.
+  app.post('/appv20/Bill/defaultIconList', { config: { auth: 'optional' } }, async (req) => {
     const body = bodyOf(req)
     const type = int(body, 'type', { label: '类型', min: 1, max: 2 })
     const { size, offset } = paging(body, 50, 11)
-    const user = req.user!
+    const user = req.user
+    if (!user) {
+      const rows = db
+        .prepare('SELECT * FROM default_categories WHERE type = ? ORDER BY sort, id LIMIT ? OFFSET ?')
+        .all(type, size, offset) as { id: number; type: number; name: string; icon_img: string }[]
+      const count = db.prepare('SELECT COUNT(*) FROM default_categories WHERE type = ?').pluck().get(type) as number
+      return ok({ list: rows.map((c) => ({ ui_sn: `default-${c.id}`, name: c.name, icon_img: host.url(c.icon_img), type: c.type })), count })
+    }
     const list = db
       .prepare('SELECT * FROM categories WHERE user_id = ? AND type = ? AND used = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
       .all(user.id, type, size, offset) as CategoryRow[]
