@@ -27,3 +27,10 @@ export const SERVICE_GROUP = env.VITE_SERVICE_GROUP || '123456789'
 export const SIDE_MENU_URL = env.VITE_SIDE_MENU_URL || appOrigin() + '/host/img/side-menu.html'
 /** Fragment that marks the outside shop's short links. */
 export const SHOP_LINK_FRAGMENT = env.VITE_SHOP_LINK_FRAGMENT || 'm.tb.cn'
+
+/** The operator named in the legal texts, and its contacts. */
+export const OPERATOR_NAME = env.VITE_OPERATOR_NAME || 'Pindle记账运营方'
+export const OPERATOR_EMAIL = env.VITE_OPERATOR_EMAIL || 'privacy@pindle.example'
+export const OPERATOR_ADDRESS = env.VITE_OPERATOR_ADDRESS || '运营方办公地址（以应用发布页面公示的信息为准）'
+/** The court named for disputes in the user agreement. */
+export const DISPUTE_COURT = env.VITE_DISPUTE_COURT || '运营方住所地有管辖权的人民法院'

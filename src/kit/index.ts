@@ -6,6 +6,7 @@ import * as system from './system'
 import * as nav from './navigator'
 import { systemInfo } from './system-info'
 import { rpx } from './rpx'
+import { requirePlugin } from './plugin'
 import { uploadFile } from './upload'
 import { chooseImage } from './chooser'
 
@@ -44,6 +45,8 @@ export const kit = {
   once: events.once,
   // units
   rpx,
+  // host plugins
+  requirePlugin,
 }
 
 export type Kit = typeof kit
