@@ -1,0 +1,241 @@
+// Shared behaviour of the pages that record entries and manage categories: the entry form and its save
+// road with the reward, the entry's picture upload, the paged category icons, and the category requests.
+import { defineComponent } from 'vue'
+import kit from '@/kit'
+import type { ReplyEnvelope } from '@/lib/request'
+import type { ModalOptions } from '@/lib/store/initModal'
+import { ICON_PAGE_SIZE, dotListOf, pageCount, type CategoryIcon, type DotItem } from '@/lib/icon-pages'
+
+export type Serial = string | number
+
+export interface AccountForm {
+  ui_sn: Serial
+  /** 1 expense, 2 income. */
+  type: number
+  fee: string
+  date: string
+  wallet_sn: Serial
+  remark: string
+  img: string
+  bill_sn: Serial
+  format: Serial
+  name: string
+  /** A voice entry also carries the recognition fields (`price` and others). */
+  [field: string]: unknown
+}
+
+export interface IconParams {
+  type: number
+  page: number
+  size: number
+}
+
+export interface IconGroup {
+  name: string
+  list: Array<{ pi_sn: Serial; icon_img: string }>
+}
+
+export interface SettingIconData {
+  used: { list: CategoryIcon[] }
+  unused: { list: CategoryIcon[] }
+}
+
+export const SAVED = '记账成功'
+export const REWARD_TEXT = '恭喜获得20积分'
+export const REWARD_USED_UP = '(T ^ T) 记账奖励已用完'
+export const HOME = '/pages/home/index'
+export const UPLOAD_PATH = '/appv20/Common/uploadImg'
+
+export function emptyAccountForm(type = 1): AccountForm {
+  return { ui_sn: '', type, fee: '', date: '', wallet_sn: '', remark: '', img: '', bill_sn: '', format: '', name: '' }
+}
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+function balanceText(balance: unknown): string {
+  return '积分余额' + (balance === undefined || balance === null ? '' : String(balance))
+}
+
+/** The two modals that end a saved entry; both relaunch the app at the home tab. */
+export function rewardModal(granted: boolean, balance: unknown): ModalOptions {
+  return {
+    title: '',
+    coinIcon: granted,
+    content: granted ? REWARD_TEXT : REWARD_USED_UP,
+    cancelText: '',
+    confirmText: granted ? '确定' : '我知道了',
+    backgroundtype: 'puppy',
+    bottomContent: balanceText(balance),
+    success: (answer) => {
+      if (answer.confirm) kit.reLaunch({ url: HOME })
+    },
+  }
+}
+
+export const mixin = defineComponent({
+  data() {
+    return {
+      accountForm: emptyAccountForm() as AccountForm,
+      previewFileArr: [] as string[],
+      params: { type: 1, page: 1, size: ICON_PAGE_SIZE } as IconParams,
+      iconList: [] as CategoryIcon[],
+      current: 0,
+      size: '' as number | '',
+      dotList: [] as DotItem[],
+      settingIconData: { used: { list: [] }, unused: { list: [] } } as SettingIconData,
+      hasData: undefined as unknown,
+      categoryList: [] as IconGroup[],
+      isDisplay: true,
+      /** Raised by every icon request; only the reply to the latest one is applied. */
+      iconRequest: 0,
+    }
+  },
+  methods: {
+    /** One page of category icons; its first row becomes the entry's category. */
+    getIconList(): Promise<void> {
+      const ticket = ++this.iconRequest
+      const body = { ...this.params }
+      return this.$http<{ list?: unknown; count?: unknown } | null>('/appv20/Bill/defaultIconList', 'POST', body).then(
+        (data) => {
+          if (ticket !== this.iconRequest) return
+          const list = isRecord(data) && Array.isArray(data.list) ? (data.list as CategoryIcon[]) : []
+          this.iconList = list
+          if (!list.length) return
+          this.takeIconPage(list, body)
+          this.size = pageCount(data!.count)
+          this.dotList = dotListOf(this.size)
+        },
+        () => undefined,
+      )
+    },
+    /** The category a loaded icon page gives the entry (hosts may keep their own). */
+    takeIconPage(list: CategoryIcon[], _params: IconParams) {
+      this.accountForm.ui_sn = list[0].ui_sn
+      this.accountForm.name = list[0].name
+    },
+    /** Uploads a local picture (the first held one unless given); the whole envelope. */
+    upLoadImg(path?: string): Promise<ReplyEnvelope<{ url?: string } | null>> {
+      return this.$imghttp(UPLOAD_PATH, 'file', path ?? this.previewFileArr[0])
+    },
+    /**
+     * Uploads a picture for an entry and gives its address, or null when the upload failed or
+     * brought no address (the reply's message is shown then).
+     */
+    uploadEntryImg(path: string): Promise<string | null> {
+      return this.upLoadImg(path).then(
+        (env) => {
+          const url = env?.code === 0 && isRecord(env.data) ? env.data.url : undefined
+          if (typeof url === 'string' && url) return url
+          if (env?.msg) kit.showToast({ title: String(env.msg), icon: 'none', duration: 2000 })
+          return null
+        },
+        () => null,
+      )
+    },
+    /**
+     * Saves an entry (the given body, or a copy of the form). Resolves true when the backend took it;
+     * false when it refused it (its message is shown); fails when no reply came.
+     */
+    addAccout(body?: AccountForm): Promise<boolean> {
+      const form: AccountForm = { ...(body ?? this.accountForm) }
+      if (form.fee === '' || form.fee === undefined || form.fee === null) {
+        if (form.price !== undefined && form.price !== null) form.fee = String(form.price)
+      }
+      return this.$http<ReplyEnvelope>('/appv20/Bill/saveBill', 'POST', form, '', true, true).then((res) => {
+        if (res?.msg !== SAVED) {
+          if (res?.msg) kit.showToast({ title: String(res.msg), icon: 'none', duration: 2000 })
+          return false
+        }
+        kit.setStorageSync('date', form.date)
+        const data = isRecord(res.data) ? res.data : {}
+        if (Number(data.is_send) === 1) {
+          this.getIntegral({ bill_sn: data.bill_sn }, data.user_integral)
+        } else {
+          this.$showModal(rewardModal(false, data.user_integral))
+        }
+        return true
+      })
+    },
+    /**
+     * Claims the reward of a saved entry. Only a granted claim shows "恭喜获得20积分"; a refused claim,
+     * one without data or without a reply shows the used-up modal with the save reply's balance.
+     */
+    getIntegral(body: { bill_sn: unknown }, saveBalance?: unknown): Promise<void> {
+      return this.$http<ReplyEnvelope>('/appv20/Bill/getIntegral', 'POST', body, '', true, true)
+        .then(
+          (res) => {
+            if (res?.code === 0 && isRecord(res.data)) this.$showModal(rewardModal(true, res.data.user_integral))
+            else this.$showModal(rewardModal(false, saveBalance))
+          },
+          () => {
+            this.$showModal(rewardModal(false, saveBalance))
+          },
+        )
+        .then(() => {
+          this.accountForm = {} as AccountForm
+        })
+    },
+    getSettingIconList(): Promise<void> {
+      return this.$http<Partial<SettingIconData> | null>('/appv20/Bill/setIconList', 'POST', { ...this.params }).then(
+        (data) => {
+          this.isDisplay = false
+          this.$nextTick(() => {
+            this.isDisplay = true
+            const list = (part: unknown) => (isRecord(part) && Array.isArray(part.list) ? (part.list as CategoryIcon[]) : [])
+            this.settingIconData = {
+              used: { list: list(isRecord(data) ? data.used : null) },
+              unused: { list: list(isRecord(data) ? data.unused : null) },
+            }
+          })
+        },
+        () => undefined,
+      )
+    },
+    /** Whether a category holds entries; resolves once `hasData` is set. */
+    preDeleteIocn(body: { ui_sn: Serial }): Promise<unknown> {
+      return this.$http<ReplyEnvelope>('/appv20/Bill/judgeBill', 'POST', body, '', true, true).then((res) => {
+        this.hasData = isRecord(res?.data) ? res.data.is_bill : undefined
+        return this.hasData
+      })
+    },
+    deleteIocn(body: { ui_sn: Serial; type: 'del' }): Promise<void> {
+      return this.$http('/appv20/Bill/unusedIcon', 'POST', body, '', true, true).then(
+        () => this.getSettingIconList(),
+        () => undefined,
+      )
+    },
+    addIocn(body: { ui_sn: Serial; type: 'add' }): Promise<void> {
+      return this.$http('/appv20/Bill/usedIcon', 'POST', body, '', true, true).then(
+        () => this.getSettingIconList(),
+        () => undefined,
+      )
+    },
+    /** The picture groups for a user-made category; the first picture becomes the host's preview. */
+    addCategoryList(): Promise<void> {
+      return this.$http<unknown>('/appv20/Bill/divIconList', 'POST', {}).then(
+        (data) => {
+          this.categoryList = Array.isArray(data) ? (data as IconGroup[]) : []
+          const first = this.categoryList[0]?.list?.[0]
+          const display = (this as unknown as { displayIocn?: Record<string, unknown> }).displayIocn
+          if (first && isRecord(display)) {
+            display.icon_img = first.icon_img
+            display.pi_sn = first.pi_sn
+          }
+        },
+        () => undefined,
+      )
+    },
+    onDragOk(list: CategoryIcon[]): Promise<void> {
+      return this.$http<ReplyEnvelope>('/appv20/Bill/orderIcon', 'POST', { list }, '', true, true).then(
+        (res) => {
+          if (res?.msg) kit.showToast({ title: String(res.msg), icon: 'none' })
+        },
+        () => undefined,
+      )
+    },
+  },
+})
+
+export default mixin
