@@ -1,0 +1,162 @@
+#!/usr/bin/env node
+// Builds every picture of the app, the image host and the stand-in, plus the display font.
+//
+//   node scripts/pictures/build.mjs
+//
+// Writes:
+//   server/image-host/local_icon/*.svg     icon folder ($baseIocnAdress), names from names.json
+//   server/image-host/img/*                picture folder ($baseImgAdress), names from names.json
+//   server/image-host/seed/**              pictures the stand-in hands out
+//   server/image-host/manifest.json        catalogue of those pictures (shape below)
+//   server/image-host/LICENSES.md          licences of the sources
+//   src/static/img/*                       sample pictures the app carries
+//   src/static/poster/*  + index.ts        poster background, strip and logo (files and data URLs)
+//   src/static/fonts/*                     display face "xialaiFont": woff2 subsets, font.css, OFL.txt
+//   scripts/pictures/contact-sheet.html    every picture at its size, for looking at
+//
+// manifest.json (all "img" paths are relative to the image host root, served at "root"):
+//   {
+//     root: "/host/",
+//     categories: { expense: [{ key, name, type: 1, order, img }], income: [{ key, name, type: 2, order, img }] },
+//     customGroups: [{ key, name, pictures: [{ key, img }] }],
+//     accountKinds: [{ name, kinds: [{ key, name, type (1 asset, 2 debt), img }] }],
+//     pets: [{ key, name, writer, img }],
+//     scenes: [{ key, name, img }],            sceneBuyIntegral: number,
+//     food: [{ key, ration, text, integral, img }],
+//     exchange: [{ fee, integral, img }],
+//     avatar: img,
+//     goods: [{ key, title, price, endPrice, imgs: [img, img] }],
+//     decor: [{ key, role, img }]
+//   }
+//
+// The build fails when a named picture has no drawing or a budget is broken.
+import { mkdirSync, rmSync, writeFileSync, readFileSync, readdirSync, statSync, copyFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Doc } from './draw.mjs'
+import { finalSvg, toPng, toJpeg, FONT_DIR } from './render.mjs'
+import { designs } from './named.mjs'
+import { staticPictures, logo, receipt, strip } from './samples.mjs'
+import { seedPictures, manifest } from './seed.mjs'
+import { writeFonts } from './fonts.mjs'
+import { contactSheet } from './sheet.mjs'
+import { licences, credits } from './licences.mjs'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = join(here, '..', '..')
+const host = join(root, 'server', 'image-host')
+export const FOLDERS = {
+  local_icon: join(host, 'local_icon'),
+  img: join(host, 'img'),
+  static: join(root, 'src', 'static', 'img'),
+}
+const posterDir = join(root, 'src', 'static', 'poster')
+const fontDir = join(root, 'src', 'static', 'fonts')
+
+const KB = 1024
+const BUDGET = { host: 5 * KB * KB, picture: 150 * KB, large: 400 * KB }
+
+const names = JSON.parse(readFileSync(join(here, 'names.json'), 'utf8'))
+
+function draw(design, seed) {
+  const d = new Doc(design.w, design.h, seed)
+  design.draw(d)
+  return d.toString()
+}
+
+// Renders one design into the format its file name asks for.
+function render(file, design) {
+  const svg = draw(design, file)
+  if (file.endsWith('.svg')) {
+    let out = finalSvg(svg)
+    // faces and panels fill whatever box the page gives them instead of letterboxing
+    if (design.stretch) out = out.replace(/^<svg\b/, '<svg preserveAspectRatio="none"')
+    return { data: Buffer.from(out), width: design.w, height: design.h }
+  }
+  const px = design.px ?? Math.round(design.w <= 200 ? design.w * 2 : design.w * 1.5)
+  if (file.endsWith('.jpg')) return toJpeg(svg, px, { quality: design.quality ?? 84 })
+  return toPng(svg, px)
+}
+
+const written = []
+function write(path, out, meta = {}) {
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, out.data)
+  written.push({ path, bytes: out.data.length, width: out.width, height: out.height, ...meta })
+}
+
+function main() {
+  for (const dir of [...Object.values(FOLDERS), join(host, 'seed'), posterDir, fontDir]) rmSync(dir, { recursive: true, force: true })
+
+  const missing = names.filter((e) => !(e.folder === 'static' ? staticPictures[e.name] : designs[e.name]))
+  if (missing.length) throw new Error('no drawing for: ' + missing.map((e) => e.name).join(', '))
+  const extra = Object.keys(designs).filter((k) => !names.some((e) => e.name === k))
+  if (extra.length) throw new Error('drawing without a name in names.json: ' + extra.join(', '))
+
+  for (const entry of names) {
+    const design = entry.folder === 'static' ? staticPictures[entry.name] : designs[entry.name]
+    const out = render(entry.name, design)
+    const meta = { name: entry.name, folder: entry.folder, size: entry.size, role: entry.role, kind: entry.kind ?? design.kind, w: design.w, h: design.h }
+    write(join(FOLDERS[entry.folder], entry.name), out, meta)
+    for (const copy of entry.copies ?? []) write(join(FOLDERS[copy], entry.name), out, { ...meta, folder: copy })
+  }
+
+  const seeds = seedPictures()
+  for (const { path, design } of seeds) {
+    const out = render(path, design)
+    write(join(host, path), out, { name: path, folder: 'seed', kind: design.kind, w: design.w, h: design.h })
+  }
+  const data = manifest()
+  writeFileSync(join(host, 'manifest.json'), JSON.stringify(data, null, 2) + '\n')
+
+  // poster pictures: files plus a module that carries them as data URLs
+  const poster = {
+    posterBackground: ['background.png', render('background.png', { w: 641, h: 901, px: 641, draw: receipt }), 'image/png'],
+    posterStrip: ['strip.jpg', render('strip.jpg', { w: 240, h: 14, px: 240, quality: 90, draw: strip }), 'image/jpeg'],
+    posterLogo: ['logo.jpg', render('logo.jpg', { w: 180, h: 180, px: 180, quality: 88, draw: (d) => logo(d, 180) }), 'image/jpeg'],
+  }
+  const lines = ['// Generated by scripts/pictures/build.mjs: the daily poster\'s pictures as data URLs.', '']
+  const notes = {
+    posterBackground: 'receipt paper, 641 × 901 px PNG with alpha',
+    posterStrip: 'thin decorative strip, 240 × 14 px JPEG',
+    posterLogo: 'the app logo, 180 × 180 px JPEG',
+  }
+  for (const [key, [file, out, mime]] of Object.entries(poster)) {
+    write(join(posterDir, file), out, { name: file, folder: 'poster', w: out.width, h: out.height })
+    lines.push(`/** ${notes[key]} */`, `export const ${key} = 'data:${mime};base64,${out.data.toString('base64')}'`, '')
+  }
+  writeFileSync(join(posterDir, 'index.ts'), lines.join('\n'))
+
+  const fonts = writeFonts(FONT_DIR, fontDir)
+  writeFileSync(join(host, 'LICENSES.md'), licences())
+  writeFileSync(join(here, 'CREDITS.md'), credits())
+
+  const hostFiles = written.filter((f) => f.path.startsWith(host))
+  const latest = new Map(hostFiles.map((f) => [f.path, f]))
+  const hostBytes = [...latest.values()].reduce((s, f) => s + f.bytes, 0) + statSync(join(host, 'manifest.json')).size
+  writeFileSync(join(here, 'contact-sheet.html'), contactSheet({ here, written: dedupe(written), fonts, manifest: data, fontCss: join(fontDir, 'font.css') }))
+
+  const problems = []
+  if (hostBytes > BUDGET.host) problems.push(`image host is ${(hostBytes / KB / KB).toFixed(2)} MB, over 5 MB`)
+  for (const f of dedupe(written)) {
+    const large = f.kind === 'full' || f.kind === 'scene'
+    const limit = large ? BUDGET.large : BUDGET.picture
+    if (f.bytes > limit) problems.push(`${relative(root, f.path)} is ${(f.bytes / KB).toFixed(0)} KB, over ${limit / KB} KB`)
+  }
+  const top = [...dedupe(written)].sort((a, b) => b.bytes - a.bytes).slice(0, 5)
+  console.log(`pictures: ${dedupe(written).length} files, image host ${(hostBytes / KB / KB).toFixed(2)} MB`)
+  for (const f of top) console.log(`  ${(f.bytes / KB).toFixed(0).padStart(4)} KB  ${relative(root, f.path)}`)
+  console.log(`font: ${fonts.files.length} woff2 subsets, ${(fonts.bytes / KB).toFixed(0)} KB in all`)
+  if (problems.length) {
+    console.error(problems.join('\n'))
+    process.exit(1)
+  }
+}
+
+function dedupe(list) {
+  const m = new Map()
+  for (const f of list) m.set(f.path, f)
+  return [...m.values()]
+}
+
+main()
