@@ -139,6 +139,8 @@ describe('the form', () => {
     await tap(w, 'optate')
     expect(titles(kit.toast)).toEqual(['添加成功'])
     expect(w.findAll('.credit__card')).toHaveLength(1)
+    // The reload does not put the loading indicator over the message.
+    expect(kit.loading).toHaveBeenCalledTimes(1)
     await tap(w, 'optate')
     expect(vm(w).form).toEqual({ week: null, day: 1, format: 1, name: '', type: 2 })
     expect(ticked(w, 'month')).toBe(true)
@@ -226,6 +228,7 @@ describe('swipe buttons', () => {
     expect(server.bodies('Wallet/financePushList').length).toBe(before + (confirm ? 1 : 0))
     expect(w.findAll('.credit__card')).toHaveLength(confirm ? 1 : 2)
     if (confirm) expect(titles(kit.toast)).toEqual(['删除成功'])
+    expect(kit.loading).toHaveBeenCalledTimes(1)
   })
 
   it('a refused delete still shows the message and reloads', async () => {
