@@ -1,6 +1,7 @@
 // Entry module: router, globals, clients, store, modal service, then the root and the first page.
 import { createApp } from 'vue'
 import App from './App.vue'
+import './static/fonts/font.css'
 import { installLifecycle } from './kit/lifecycle'
 import { setPageLoader } from './kit/navigator'
 import { systemInfo } from './kit/system-info'
