@@ -145,10 +145,11 @@ describe('malformed requests', () => {
     ...(url.endsWith('uploadImg') ? [] : [[url, 'a picture upload', auth, undefined, multipart('file', 'a.png', fakePng(10))] as const]),
   ])
 
-  it.each(cases)('%s refuses %s with code 500 and writes nothing', async (url, _label, auth, body, raw) => {
+  // A refused picture answers 1, so that the upload client does not log the user out.
+  it.each(cases)('%s refuses %s with a failure code and writes nothing', async (url, _label, auth, body, raw) => {
     const before = s.snapshot()
     const res = await s.post(url, body, auth ? token : undefined, raw)
-    expect(res.code).toBe(500)
+    expect(url.endsWith('uploadImg') ? [1, 500] : [500]).toContain(res.code)
     expect(res.msg).toMatch(/[\u4e00-\u9fff]/)
     expect(res.data ?? null).toBeNull()
     expect(s.snapshot()).toEqual(before)

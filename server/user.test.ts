@@ -90,7 +90,7 @@ describe('uploadImg', () => {
 
   it('takes exactly 2 MB and refuses one byte more', async () => {
     expect((await upload(fakePng(2 * 1024 * 1024))).code).toBe(0)
-    expect(await upload(fakePng(2 * 1024 * 1024 + 1))).toMatchObject({ code: 500, msg: '图片大小不得超过2MB' })
+    expect(await upload(fakePng(2 * 1024 * 1024 + 1))).toMatchObject({ code: 1, msg: '图片大小不得超过2MB' })
     expect(fs.readdirSync(path.join(s.dir, 'uploads'))).toHaveLength(1)
   })
 
@@ -100,14 +100,14 @@ describe('uploadImg', () => {
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>')],
     ['a RIFF that is no WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVE')])],
   ])('refuses %s by its content', async (_label, content) => {
-    expect(await upload(content)).toMatchObject({ code: 500, msg: '只能上传图片（PNG、JPEG、GIF、WebP）' })
+    expect(await upload(content)).toMatchObject({ code: 1, msg: '只能上传图片（PNG、JPEG、GIF、WebP）' })
     expect(fs.readdirSync(path.join(s.dir, 'uploads'))).toHaveLength(0)
   })
 
   it.each([
-    ['an empty file', () => upload(Buffer.alloc(0)), 500],
-    ['another field name', () => upload(fakePng(10), token, 'picture'), 500],
-    ['a JSON body', () => s.post('/appv20/Common/uploadImg', {}, token), 500],
+    ['an empty file', () => upload(Buffer.alloc(0)), 1],
+    ['another field name', () => upload(fakePng(10), token, 'picture'), 1],
+    ['a JSON body', () => s.post('/appv20/Common/uploadImg', {}, token), 1],
     ['an empty token', () => upload(fakePng(10), ''), -1],
     ['no token', () => upload(fakePng(10), null), -1],
   ])('refuses %s', async (_label, run, code) => {

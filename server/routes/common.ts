@@ -7,6 +7,9 @@ import { userOfToken } from '../auth.ts'
 import { sendCode } from '../codes.ts'
 import type { Ctx } from '../context.ts'
 import { ApiError, bodyOf, LOGIN_EXPIRED, ok, text } from '../http.ts'
+
+// A refused picture is not a failed session: the upload client logs the user out on 500.
+const UPLOAD_REFUSED = 1
 import { findUserByPhone } from '../users.ts'
 import { LOGIN_PHONE } from './login.ts'
 
@@ -55,7 +58,7 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
       // The upload client always sends the header, empty when logged out.
       const user = userOfToken(ctx, req.headers['app-token'])
       if (!user) throw new ApiError(LOGIN_EXPIRED, -1)
-      if (!req.isMultipart()) throw new ApiError('请选择要上传的图片')
+      if (!req.isMultipart()) throw new ApiError('请选择要上传的图片', UPLOAD_REFUSED)
       let picture: Buffer | null = null
       let tooBig = false
       for await (const part of req.parts()) {
@@ -69,10 +72,10 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
         if (part.file.truncated) tooBig = true
         else picture = Buffer.concat(chunks)
       }
-      if (tooBig) throw new ApiError('图片大小不得超过2MB')
-      if (!picture || picture.length === 0) throw new ApiError('请选择要上传的图片')
+      if (tooBig) throw new ApiError('图片大小不得超过2MB', UPLOAD_REFUSED)
+      if (!picture || picture.length === 0) throw new ApiError('请选择要上传的图片', UPLOAD_REFUSED)
       const kind = pictureKind(picture)
-      if (!kind) throw new ApiError('只能上传图片（PNG、JPEG、GIF、WebP）')
+      if (!kind) throw new ApiError('只能上传图片（PNG、JPEG、GIF、WebP）', UPLOAD_REFUSED)
       const name = crypto.randomBytes(16).toString('hex') + kind.ext
       await fs.promises.mkdir(ctx.settings.uploadDir, { recursive: true })
       const tmp = path.join(ctx.settings.uploadDir, `.${name}.part`)
