@@ -54,6 +54,16 @@ test.describe('home tab', () => {
     await expectTop(page, '/pages/bill/bill')
   })
 
+  test("the side menu's web entry opens its page outside the app", async ({ page, context }) => {
+    await page.goto('/#/pages/home/index')
+    await expectTop(page, '/pages/home/index')
+    const opened = context.waitForEvent('page')
+    await page.locator('.right-menus__entry[data-key="web"]').click()
+    const outside = await opened
+    await expect(outside).toHaveTitle('逛逛 · Pindle记账')
+    await expectTop(page, '/pages/home/index')
+  })
+
   test('logged in, the side menu opens the pet pages on top of the home tab', async ({ page }) => {
     await loginByApi(page)
     await page.goto('/#/pages/home/index')

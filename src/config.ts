@@ -24,7 +24,7 @@ export const SPEECH_URL = withSlash(env.VITE_SPEECH_URL || API_URL)
 /** Customer-service group number shown on the mine tab. */
 export const SERVICE_GROUP = env.VITE_SERVICE_GROUP || '123456789'
 /** Web page opened by the home tab's side menu. */
-export const SIDE_MENU_URL = env.VITE_SIDE_MENU_URL || appOrigin() + '/host/img/side-menu.html'
+export const SIDE_MENU_URL = env.VITE_SIDE_MENU_URL || appOrigin() + '/side-menu.html'
 /** Fragment that marks the outside shop's short links. */
 export const SHOP_LINK_FRAGMENT = env.VITE_SHOP_LINK_FRAGMENT || 'm.tb.cn'
 
