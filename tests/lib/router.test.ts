@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
-import * as ui from '@/kit/ui'
-import * as system from '@/kit/system'
 import { mountStack } from '../kit/fixture'
 import { navigateBack, navigateTo, reLaunch, switchTab, navLock } from '@/kit/navigator'
 import store from '@/lib/store'
@@ -20,7 +18,7 @@ beforeEach(async () => {
   fx = await mountStack()
   dialogs = []
   answer = { confirm: true, cancel: false }
-  vi.spyOn(ui, 'showDialog').mockImplementation(async (o) => {
+  vi.spyOn(kit, 'showDialog').mockImplementation(async (o) => {
     dialogs.push(o.content ?? '')
     const given = answer
     // The user answers after the guard has already decided.
@@ -28,7 +26,6 @@ beforeEach(async () => {
     o.success?.(given)
     return given
   })
-  kit.showDialog = ui.showDialog
   installRouter()
   store.dispatch('logout')
   await reLaunch('/pages/home/index')
@@ -76,8 +73,7 @@ describe('login guard', () => {
 
 describe('back key on a quit page', () => {
   it('on the home tab asks to quit and quits on confirm', async () => {
-    const quit = vi.spyOn(system, 'quit').mockImplementation(() => {})
-    kit.quit = system.quit
+    const quit = vi.spyOn(kit, 'quit').mockImplementation(() => {})
     await navigateBack()
     expect(dialogs).toEqual(['您确定要退出应用吗？'])
     await vi.waitFor(() => expect(quit).toHaveBeenCalledTimes(1))
