@@ -53,7 +53,7 @@ test.describe('phone login', () => {
     expect(lines.filter((l) => l.includes(token))).toEqual([])
   })
 
-  test('a refused code request shows the server message and brings "获取验证码" back (A3)', async ({ page }) => {
+  test('a refused code request shows the server message and brings "获取验证码" back', async ({ page }) => {
     const phone = freshPhone()
     // One code a minute per phone: the first is sent here, so the page's request is refused.
     const first = await page.request.post('/appv20/Common/sendSms', { data: { phone, type: 'login' } })

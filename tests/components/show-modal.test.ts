@@ -1,4 +1,4 @@
-// Part 1.106: the modal service and the component show-modal.
+// The modal service and the component show-modal.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'

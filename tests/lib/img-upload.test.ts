@@ -1,4 +1,4 @@
-// Part 1.105: the upload client on a stubbed kit upload.
+// The upload client on a stubbed kit upload.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { inspect } from 'node:util'
 import kit from '@/kit'

@@ -1,4 +1,4 @@
-// Part 1.107: the paging mixin and the tap guard.
+// The paging mixin and the tap guard.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'

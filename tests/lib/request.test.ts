@@ -1,4 +1,4 @@
-// Part 1.104: the request client, on a stubbed transport.
+// The request client, on a stubbed transport.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { inspect } from 'node:util'
 import kit from '@/kit'

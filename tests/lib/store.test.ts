@@ -1,4 +1,4 @@
-// Part 1.103: the app store and the user-info mixin, on a stubbed transport.
+// The app store and the user-info mixin, on a stubbed transport.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'

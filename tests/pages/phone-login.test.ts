@@ -1,4 +1,4 @@
-// Part 1.113: the phone login page, with faults A2 and A3 mended.
+// The phone login page: the countdown ends with the page, a refused code request brings the control back.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { inspect } from 'node:util'
@@ -252,7 +252,7 @@ describe('logging in', () => {
     expect(store.state.user.userInfo).toEqual(record)
   })
 
-  it('a reply hides the loading indicator; one without a reply does too (A1)', async () => {
+  it('a reply hides the loading indicator; one without a reply does too', async () => {
     const w = open()
     await w.findAll('input')[1].setValue('1')
     answer = () => 'timeout'

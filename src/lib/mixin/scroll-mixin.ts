@@ -1,4 +1,4 @@
-// The paging mixin (Part 1.107): paging parameters, the "more may come" flag and the list view's handlers.
+// The paging mixin: paging parameters, the "more may come" flag and the list view's handlers.
 // The host supplies `getList`, which loads the page `pageform` names and, paging by number, passes the items to `check`.
 import { defineComponent } from 'vue'
 import kit from '@/kit'

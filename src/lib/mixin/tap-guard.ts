@@ -1,4 +1,4 @@
-// The tap guard (Part 1.107): a burst of quick taps runs the handler once.
+// The tap guard: a burst of quick taps runs the handler once.
 // The first tap runs it at once; further taps within `ms` of that run are dropped.
 // Each receiver (component) keeps its own time, so two pages with the same method do not share it.
 

@@ -85,7 +85,7 @@ client.interceptors.response.use(
     return body as any
   },
   (error) => {
-    // Fault A1: a request without a reply must not leave the loading indicator up.
+    // A request without a reply must not leave the loading indicator up.
     kit.hideLoading()
     const e = error as { message?: string; code?: string; config?: { url?: string }; response?: { status?: number } }
     return Promise.reject(new RequestError(e?.message || e?.code || 'request failed', e?.config?.url ?? '', e?.response?.status, e?.code))
