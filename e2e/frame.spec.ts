@@ -56,4 +56,20 @@ test.describe('login guard', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expectTop(page, '/pages/index/index')
   })
+
+  test('a stopped navigation leaves the page on top where it was scrolled', async ({ page }) => {
+    await page.goto('/#/pages/agreement/user')
+    await expectTop(page, '/pages/agreement/user')
+    const scroller = page.locator('.kit-page[data-page="/pages/agreement/user"] .kit-page__scroll')
+    await scroller.evaluate((el) => (el.scrollTop = 900))
+    const before = await scroller.evaluate((el) => el.scrollTop)
+    expect(before).toBeGreaterThan(0)
+    await page.evaluate(() => {
+      location.hash = '#/pages/wish-list/wish-list'
+    })
+    await expect(page.locator('.van-dialog')).toContainText(LOGIN_QUESTION)
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+    await expectTop(page, '/pages/agreement/user')
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before)
+  })
 })
