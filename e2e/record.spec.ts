@@ -1,0 +1,134 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectTop, loginByApi, topPage } from './helpers'
+
+// A 2 × 2 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDnBLS1QAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function api(page: Page, token: string, path: string, body: object = {}) {
+  const res = await page.request.post(`${process.env.E2E_BASE_URL}${path}`, { headers: { 'app-token': token }, data: body })
+  return (await res.json()) as { code: number; msg: string; data: any }
+}
+
+async function press(page: Page, keys: string) {
+  for (const k of keys.split(' ')) {
+    const name = k === '完成' ? 'ok' : k === '.' ? '•' : k === 'del' ? 'delete' : k
+    await topPage(page).locator(`.keypad-keys__key[data-key="${name}"]`).click()
+  }
+}
+
+test('record an entry from the menu bar, earn the reward, then edit its amount', async ({ page }) => {
+  const { token } = await loginByApi(page)
+  const [account] = (await api(page, token, '/appv20/wallet/list')).data
+  const balanceBefore = Number(account.fee)
+
+  await page.goto('/')
+  await expectTop(page, '/pages/home/index')
+  await topPage(page).locator('.menus__item[data-key="bookkeeping"]').click()
+  await expectTop(page, '/pages/bookkeeping/bookkeeping')
+  const record = topPage(page)
+
+  await press(page, '1 2 + 5')
+  await expect(record.locator('[data-test="money"]')).toHaveText('￥12+5')
+
+  // Category: the third icon of the first page.
+  const third = record.locator('.icon-permutation__tile').nth(2)
+  const uiSn = await third.getAttribute('data-ui-sn')
+  await third.click()
+  await expect(third).toHaveClass(/icon-permutation__tile--checked/)
+
+  // Day: one day next to today on the day wheel.
+  const now = new Date()
+  const day = now.getDate() > 1 ? now.getDate() - 1 : now.getDate() + 1
+  const picked = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+  await record.locator('.keypad-keys__key[data-key="date"]').click()
+  const wheels = record.locator('.time-picker-day')
+  await expect(wheels).toBeVisible()
+  await wheels.locator('.van-picker-column').nth(2).getByText(`${day}日`, { exact: true }).click()
+  await page.waitForTimeout(400)
+  await wheels.locator('[data-test="confirm"]').click()
+  await expect(record.locator('.keypad-keys__key[data-key="date"]')).toHaveText(picked)
+
+  // Account.
+  await record.locator('[data-test="account"]').click()
+  await record.locator('.bookkeeping__account-row').filter({ hasText: account.name }).click()
+  await expect(record.locator('.bookkeeping__account-chosen img')).toHaveAttribute('src', account.icon_img)
+
+  // Picture from the album.
+  const chooser = page.waitForEvent('filechooser')
+  await record.locator('[data-test="camera"]').click()
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG })
+  await expect(record.locator('.bookkeeping__badge')).toHaveText('1')
+
+  const saved = page.waitForResponse((r) => r.url().endsWith('/appv20/Bill/saveBill'))
+  await press(page, '完成')
+  const saveReply = await (await saved).json()
+  expect(saveReply.msg).toBe('记账成功')
+  const billSn: string = saveReply.data.bill_sn
+
+  const modal = record.locator('.show-modal')
+  await expect(modal).toContainText('恭喜获得20积分')
+  const points = (await api(page, token, '/appv20/User/userInfo')).data.integral
+  await expect(modal.locator('.show-modal__bottom')).toHaveText(`积分余额${points}`)
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expectTop(page, '/pages/home/index')
+
+  const entry = (await api(page, token, '/appv20/bills/billInfo', { bill_sn: billSn })).data
+  expect(entry).toMatchObject({ fee: '17.00', date: picked, ui_sn: uiSn, wallet_sn: account.wallet_sn, type: 1 })
+  expect(entry.show_img).not.toBe('')
+  const afterSave = (await api(page, token, '/appv20/wallet/info', { wallet_sn: account.wallet_sn })).data
+  expect(Number(afterSave.fee)).toBeCloseTo(balanceBefore - 17, 2)
+
+  // Edit the entry: its amount stands on the keypad; change it to 20.5.
+  await page.goto(`/#/pages/bookkeeping/bookkeeping?bill_sn=${encodeURIComponent(billSn)}`)
+  await expectTop(page, '/pages/bookkeeping/bookkeeping')
+  const edit = topPage(page)
+  await expect(edit.locator('[data-test="money"]')).toHaveText('￥17.00')
+  await expect(edit.locator('.bookkeeping__badge')).toHaveText('1')
+  await expect(edit.locator('.keypad-keys__key[data-key="date"]')).toHaveText(picked)
+  await press(page, 'del del del del del 2 0 . 5')
+  await expect(edit.locator('[data-test="money"]')).toHaveText('￥20.5')
+  await press(page, '完成')
+  await expect(page.locator('.kit-toast')).toContainText('编辑成功')
+  await expectTop(page, '/pages/bill/bill')
+
+  const edited = (await api(page, token, '/appv20/bills/billInfo', { bill_sn: billSn })).data
+  expect(edited).toMatchObject({ fee: '20.50', date: picked, ui_sn: uiSn, wallet_sn: account.wallet_sn, img: entry.img })
+  const afterEdit = (await api(page, token, '/appv20/wallet/info', { wallet_sn: account.wallet_sn })).data
+  expect(Number(afterEdit.fee)).toBeCloseTo(balanceBefore - 20.5, 2)
+})
+
+test('a second amount sent while the first save waits for its picture keeps both amounts', async ({ page }) => {
+  const { token } = await loginByApi(page)
+  await page.goto('/#/pages/bookkeeping/bookkeeping')
+  await expectTop(page, '/pages/bookkeeping/bookkeeping')
+  const record = topPage(page)
+  await expect(record.locator('.icon-permutation__tile').first()).toBeVisible()
+
+  let releaseUpload: () => void = () => {}
+  const uploadHeld = new Promise<void>((r) => (releaseUpload = r))
+  await page.route('**/appv20/Common/uploadImg', async (route) => {
+    await uploadHeld
+    await route.continue()
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await record.locator('[data-test="camera"]').click()
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+  await press(page, '3 5 完成')
+  await record.locator('.bookkeeping__camera').click()
+  await record.locator('.img-upload__delete').click()
+  await record.locator('.img-upload__ok').click()
+  await expect(record.locator('.bookkeeping__badge')).toHaveCount(0)
+  const second = page.waitForResponse((r) => r.url().endsWith('/appv20/Bill/saveBill'))
+  await press(page, '8 完成')
+  const secondBody = (await second).request().postDataJSON()
+  const first = page.waitForResponse((r) => r.url().endsWith('/appv20/Bill/saveBill'))
+  releaseUpload()
+  const firstBody = (await first).request().postDataJSON()
+  expect([secondBody.fee, secondBody.img]).toEqual(['8', ''])
+  expect(firstBody.fee).toBe('35')
+  expect(firstBody.img).toMatch(/^https?:\/\//)
+  expect((await api(page, token, '/appv20/User/userInfo')).code).toBe(0)
+})
