@@ -6,6 +6,7 @@ import { installLifecycle } from './kit/lifecycle'
 import { setPageLoader } from './kit/navigator'
 import { systemInfo } from './kit/system-info'
 import { launch } from './kit/start'
+import { whenIdle } from './kit/idle'
 import { router } from './lib/router'
 import { ICON_FOLDER, IMG_FOLDER } from './config'
 import request from './lib/request'
@@ -38,4 +39,6 @@ app.use(modalService)
 app.component('show-modal', ShowModal)
 
 const root = app.mount('#app')
-launch(root)
+// font.css carries the glyphs of the app's own texts; the rest of the face, for what users type,
+// comes once the first page is up.
+void launch(root).finally(() => whenIdle(() => void import('./static/fonts/font-full.css').catch(() => {})))

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { brotliDecompressSync, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { formatOfName, pictureInfo } from './picture-info'
 import * as poster from '../src/static/poster/index'
@@ -200,12 +201,111 @@ describe('poster pictures', () => {
   })
 })
 
+// unicode-range of every @font-face in a stylesheet, as [first, last] code point pairs
+function fontRanges(css: string): [number, number][] {
+  return [...css.matchAll(/unicode-range:([^;}]+)/g)].flatMap((m) =>
+    m[1].split(',').map((r): [number, number] => {
+      const [a, b] = r.trim().replace(/^U\+/i, '').split('-')
+      return [parseInt(a, 16), parseInt(b ?? a, 16)]
+    }),
+  )
+}
+const inRanges = (ranges: [number, number][], code: number) => ranges.some(([lo, hi]) => code >= lo && code <= hi)
+
+// Code points a woff2 file maps, read from its cmap (formats 4 and 12).
+function woff2Codes(buf: Buffer): Set<number> {
+  expect(buf.toString('latin1', 0, 4)).toBe('wOF2')
+  const numTables = buf.readUInt16BE(12)
+  const compressed = buf.readUInt32BE(20)
+  let at = 48
+  const base128 = () => {
+    let v = 0
+    for (;;) {
+      const b = buf[at++]
+      v = v * 128 + (b & 0x7f)
+      if (!(b & 0x80)) return v
+    }
+  }
+  let offset = 0
+  let cmap: [number, number] | null = null
+  for (let i = 0; i < numTables; i++) {
+    const flags = buf[at++]
+    let tag = flags & 0x3f
+    if (tag === 0x3f) {
+      tag = buf.toString('latin1', at, at + 4) === 'cmap' ? 0 : -1
+      at += 4
+    }
+    const length = base128()
+    const version = flags >> 6
+    const transformed = tag === 10 || tag === 11 ? version === 0 : version !== 0
+    const stored = transformed ? base128() : length
+    if (tag === 0) cmap = [offset, length]
+    offset += stored
+  }
+  const data = brotliDecompressSync(buf.subarray(at, at + compressed))
+  expect(cmap).not.toBeNull()
+  const t = data.subarray(cmap![0], cmap![0] + cmap![1])
+  const codes = new Set<number>()
+  for (let i = 0; i < t.readUInt16BE(2); i++) {
+    const sub = t.readUInt32BE(8 + 8 * i)
+    const format = t.readUInt16BE(sub)
+    if (format === 12) {
+      for (let g = 0; g < t.readUInt32BE(sub + 12); g++) {
+        for (let c = t.readUInt32BE(sub + 16 + 12 * g); c <= t.readUInt32BE(sub + 20 + 12 * g); c++) codes.add(c)
+      }
+    } else if (format === 4) {
+      const segs = t.readUInt16BE(sub + 6) / 2
+      for (let k = 0; k < segs; k++) {
+        const hi = t.readUInt16BE(sub + 14 + 2 * k)
+        for (let c = t.readUInt16BE(sub + 16 + 2 * segs + 2 * k); c <= hi && c !== 0xffff; c++) codes.add(c)
+      }
+    }
+  }
+  return codes
+}
+
+function sourceTexts(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name)
+    if (statSync(p).isDirectory()) sourceTexts(p, out)
+    else if (/\.(vue|ts)$/.test(name)) out.push(readFileSync(p, 'utf8'))
+  }
+  return out
+}
+
 describe('display font', () => {
   const dir = join(root, 'src/static/fonts')
-  const css = readFileSync(join(dir, 'font.css'), 'utf8')
-  const faces = css.match(/@font-face\s*\{[^}]*\}/g) ?? []
+  const first = readFileSync(join(dir, 'font.css'), 'utf8')
+  const full = readFileSync(join(dir, 'font-full.css'), 'utf8')
+  const faceRules = (css: string) => css.match(/@font-face\s*\{[^}]*\}/g) ?? []
+  const firstRanges = fontRanges(first)
+  const firstFile = /url\(\.\/([^)]+)\)/.exec(first)?.[1]
 
-  it('registers every subset as xialaiFont with its own range and a file beside it', () => {
+  it('loads one small woff2 for the first screen', () => {
+    expect(faceRules(first)).toHaveLength(1)
+    expect(first).toContain("font-family:'xialaiFont'")
+    expect(firstFile && existsSync(join(dir, firstFile)), firstFile).toBe(true)
+    expect(statSync(join(dir, firstFile!)).size).toBeLessThan(160 * KB)
+    expect(gzipSync(first, { level: 9 }).length).toBeLessThan(6 * KB)
+  })
+
+  it('covers every CJK character written in src/ with the first-screen subset', () => {
+    const cjk = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u
+    const used = new Set(sourceTexts(join(root, 'src')).flatMap((text) => [...text].filter((ch) => cjk.test(ch))))
+    expect(used.size).toBeGreaterThan(300)
+    const missing = [...used].filter((ch) => !inRanges(firstRanges, ch.codePointAt(0)!))
+    expect(missing.join(''), 'run node scripts/pictures/build.mjs').toBe('')
+  })
+
+  it('declares only characters the first-screen file has glyphs for', () => {
+    const has = woff2Codes(readFileSync(join(dir, firstFile!)))
+    const declared = firstRanges.flatMap(([lo, hi]) => Array.from({ length: hi - lo + 1 }, (_, i) => lo + i))
+    expect(declared.filter((c) => !has.has(c)).map((c) => c.toString(16))).toEqual([])
+    expect(declared.length).toBe(has.size)
+  })
+
+  it('registers every subset of the full set as xialaiFont with its own range and a file beside it', () => {
+    const faces = faceRules(full)
     expect(faces.length).toBeGreaterThan(10)
     for (const face of faces) {
       expect(face).toContain("font-family:'xialaiFont'")
@@ -215,16 +315,22 @@ describe('display font', () => {
     }
   })
 
+  it('leaves the first-screen characters to the first-screen subset alone', () => {
+    // overlapping faces: the later-declared full set would win and be fetched for them again
+    const overlap = fontRanges(full).filter(([lo, hi]) => firstRanges.some(([a, b]) => lo <= b && a <= hi))
+    expect(overlap).toEqual([])
+  })
+
   it('covers the characters the first screens draw', () => {
-    const ranges = faces.flatMap((f) => /unicode-range:([^;}]+)/.exec(f)![1].split(','))
-    const covered = (code: number) =>
-      ranges.some((r) => {
-        const [a, b] = r.trim().replace('U+', '').split('-')
-        const lo = parseInt(a, 16)
-        return code >= lo && code <= (b ? parseInt(b, 16) : lo)
-      })
-    const missing = [...'一款有趣的记账本欢迎来到Pindle记账~今日明细消费合计：0123456789'].filter((c) => !covered(c.codePointAt(0)!))
+    const missing = [...'一款有趣的记账本欢迎来到Pindle记账~今日明细消费合计：0123456789'].filter((c) => !inRanges(firstRanges, c.codePointAt(0)!))
     expect(missing).toEqual([])
+  })
+
+  it('is loaded in two steps: font.css from the entry, font-full.css later', () => {
+    const entry = readFileSync(join(root, 'src/main.ts'), 'utf8')
+    expect(entry).toMatch(/^import '\.\/static\/fonts\/font\.css'$/m)
+    expect(entry).not.toMatch(/^import .*font-full\.css/m)
+    expect(entry).toMatch(/import\('\.\/static\/fonts\/font-full\.css'\)/)
   })
 
   it('keeps the font licence beside it', () => {

@@ -11,7 +11,8 @@
 //   server/image-host/LICENSES.md          licences of the sources
 //   src/static/img/*                       sample pictures the app carries
 //   src/static/poster/*  + index.ts        poster background, strip and logo (files and data URLs)
-//   src/static/fonts/*                     display face "xialaiFont": woff2 subsets, font.css, OFL.txt
+//   src/static/fonts/*                     display face "xialaiFont": font.css with one small woff2 for the
+//                                          app's own texts, font-full.css with the woff2 subsets, OFL.txt
 //   scripts/pictures/contact-sheet.html    every picture at its size, for looking at
 //
 // manifest.json (all "img" paths are relative to the image host root, served at "root"):
@@ -38,7 +39,8 @@ import { finalSvg, toPng, toJpeg, FONT_DIR } from './render.mjs'
 import { designs } from './named.mjs'
 import { staticPictures, logo, receipt, strip } from './samples.mjs'
 import { seedPictures, manifest } from './seed.mjs'
-import { writeFonts } from './fonts.mjs'
+import { writeFonts, fontCoverage, FAMILY } from './fonts.mjs'
+import { writeFirstScreenFont } from './font-subset.mjs'
 import { contactSheet } from './sheet.mjs'
 import { licences, credits } from './licences.mjs'
 
@@ -85,7 +87,7 @@ function write(path, out, meta = {}) {
   written.push({ path, bytes: out.data.length, width: out.width, height: out.height, ...meta })
 }
 
-function main() {
+async function main() {
   for (const dir of [...Object.values(FOLDERS), join(host, 'seed'), posterDir, fontDir]) rmSync(dir, { recursive: true, force: true })
 
   const missing = names.filter((e) => !(e.folder === 'static' ? staticPictures[e.name] : designs[e.name]))
@@ -127,7 +129,9 @@ function main() {
   }
   writeFileSync(join(posterDir, 'index.ts'), lines.join('\n'))
 
-  const fonts = writeFonts(FONT_DIR, fontDir)
+  mkdirSync(fontDir, { recursive: true })
+  const first = await writeFirstScreenFont(FONT_DIR, fontDir, join(root, 'src'), fontCoverage(FONT_DIR), FAMILY)
+  const fonts = writeFonts(FONT_DIR, fontDir, new Set(first.codes))
   writeFileSync(join(host, 'LICENSES.md'), licences())
   writeFileSync(join(here, 'CREDITS.md'), credits())
 
@@ -146,7 +150,8 @@ function main() {
   const top = [...dedupe(written)].sort((a, b) => b.bytes - a.bytes).slice(0, 5)
   console.log(`pictures: ${dedupe(written).length} files, image host ${(hostBytes / KB / KB).toFixed(2)} MB`)
   for (const f of top) console.log(`  ${(f.bytes / KB).toFixed(0).padStart(4)} KB  ${relative(root, f.path)}`)
-  console.log(`font: ${fonts.files.length} woff2 subsets, ${(fonts.bytes / KB).toFixed(0)} KB in all`)
+  console.log(`font: first screen ${first.codes.length} characters in ${(first.bytes / KB).toFixed(0)} KB; ${fonts.files.length} woff2 subsets, ${(fonts.bytes / KB).toFixed(0)} KB in all`)
+  if (first.lacking.length) console.log(`  the face has no ${first.lacking.map((c) => String.fromCodePoint(c)).join(' ')} (used in src/)`)
   if (problems.length) {
     console.error(problems.join('\n'))
     process.exit(1)
@@ -159,4 +164,7 @@ function dedupe(list) {
   return [...m.values()]
 }
 
-main()
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
