@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const dist = 'dist'
+const dist = process.env.DIST_DIR || 'dist'
 const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8'))
 const FIRST = ['index.html', 'src/pages/index/launch-page.vue', 'src/pages/home/index.vue']
 const LIMITS = { js: 100 * 1024, css: 40 * 1024 }
