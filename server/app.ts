@@ -9,6 +9,7 @@ import { ImageHost, readManifest } from './host.ts'
 import { giveLedgerStart } from './ledger.ts'
 import { ApiError, LOGIN_EXPIRED, send } from './http.ts'
 import billRoutes from './routes/bill.ts'
+import budgetRoutes from './routes/budget.ts'
 import commonRoutes from './routes/common.ts'
 import homeRoutes, { giveFirstScene } from './routes/home.ts'
 import loginRoutes from './routes/login.ts'
@@ -176,6 +177,7 @@ export async function buildApp(
   reminderRoutes(app, ctx)
   homeRoutes(app, ctx)
   billRoutes(app, ctx)
+  budgetRoutes(app, ctx)
   walletRoutes(app, ctx)
 
   if (settings.reminderIntervalSeconds > 0) {

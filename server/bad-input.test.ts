@@ -124,6 +124,41 @@ const routes: [string, boolean, [string, unknown][]][] = [
     ['no bill_sn', {}],
     ['an unknown bill_sn', { bill_sn: '123' }],
   ]],
+  ['/appv20/bills/budgetPage', true, [
+    ['type 3', { type: 3 }],
+    ['a type as an object', { type: { v: 1 } }],
+  ]],
+  ['/appv20/bills/updateFee', true, [
+    ['no fields', {}],
+    ['no amount', { type: 1, page: '1', size: '10' }],
+    ['an amount of 0', { type: 1, fee: '0', page: '1', size: '10' }],
+    ['three decimals', { type: 1, fee: '1.005', page: '1', size: '10' }],
+    ['a negative amount', { type: 2, fee: '-5', page: '1', size: '10' }],
+    ['type 3', { type: 3, fee: '100', page: '1', size: '10' }],
+    ['an amount as a list', { type: 1, fee: ['100'], page: '1', size: '10' }],
+    ['a page as text', { type: 1, fee: '100', page: 'one', size: '10' }],
+  ]],
+  ['/appv20/bills/categoryList', true, [
+    ['type 0', { type: 0, fee: '', page: '1', size: '10' }],
+    ['a size of 1000', { type: 1, fee: '', page: '1', size: '1000' }],
+    ['an amount as an object', { type: 1, fee: {}, page: '1', size: '10' }],
+  ]],
+  ['/appv20/bills/categoryDel', true, [
+    ['no category_sn', {}],
+    ['an unknown category_sn', { category_sn: '123' }],
+    ['a category_sn as an object', { category_sn: { $ne: '' } }],
+  ]],
+  ['/appv20/bills/uiList', true, [
+    ['a page of 0', { page: '0', size: '12' }],
+    ['a size as a list', { page: '1', size: [12] }],
+  ]],
+  ['/appv20/bills/addCategory', true, [
+    ['no fields', {}],
+    ['no category', { fee: '500', ui_sn: '', budget_sn: '123' }],
+    ['no amount', { fee: '', ui_sn: '123', budget_sn: '123' }],
+    ['an unknown budget', { fee: '500', ui_sn: '123', budget_sn: '123' }],
+    ['a budget_sn as an object', { fee: '500', ui_sn: '123', budget_sn: { $gt: '' } }],
+  ]],
   ['/appv20/wallet/list', true, [
     ['a page of -1', { page: -1, size: 5 }],
     ['a size as text', { page: 1, size: 'five' }],

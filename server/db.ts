@@ -203,6 +203,35 @@ export const migrations: Migration[] = [
     name: "pets' own bubble text",
     up: (db) => db.exec(`ALTER TABLE pets ADD COLUMN writer TEXT NOT NULL DEFAULT ''`),
   },
+  {
+    version: 20,
+    name: 'total budgets and category budgets',
+    // Amounts are whole cents; seq orders a user's budgets by when they were last saved.
+    up: (db) => db.exec(`
+      CREATE TABLE budgets (
+        id           INTEGER PRIMARY KEY,
+        budget_sn    TEXT    NOT NULL UNIQUE,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type         INTEGER NOT NULL CHECK (type IN (1, 2)),
+        fee          INTEGER NOT NULL CHECK (fee > 0),
+        seq          INTEGER NOT NULL,
+        created_at   INTEGER NOT NULL,
+        updated_at   INTEGER NOT NULL,
+        UNIQUE (user_id, type)
+      );
+      CREATE TABLE category_budgets (
+        id           INTEGER PRIMARY KEY,
+        category_sn  TEXT    NOT NULL UNIQUE,
+        budget_id    INTEGER NOT NULL REFERENCES budgets(id) ON DELETE CASCADE,
+        category_id  INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+        fee          INTEGER NOT NULL CHECK (fee > 0),
+        created_at   INTEGER NOT NULL,
+        updated_at   INTEGER NOT NULL,
+        UNIQUE (budget_id, category_id)
+      );
+      CREATE INDEX category_budgets_category ON category_budgets(category_id);
+    `),
+  },
 ]
 
 export function openDb(file: string, list: Migration[] = migrations): DB {
