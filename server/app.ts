@@ -9,6 +9,7 @@ import { ImageHost, readManifest } from './host.ts'
 import { giveLedgerStart } from './ledger.ts'
 import { ApiError, LOGIN_EXPIRED, send } from './http.ts'
 import billRoutes from './routes/bill.ts'
+import billsRoutes from './routes/bills.ts'
 import budgetRoutes from './routes/budget.ts'
 import commonRoutes from './routes/common.ts'
 import homeRoutes, { giveFirstScene } from './routes/home.ts'
@@ -177,6 +178,7 @@ export async function buildApp(
   reminderRoutes(app, ctx)
   homeRoutes(app, ctx)
   billRoutes(app, ctx)
+  billsRoutes(app, ctx)
   budgetRoutes(app, ctx)
   walletRoutes(app, ctx)
 

@@ -124,6 +124,27 @@ const routes: [string, boolean, [string, unknown][]][] = [
     ['no bill_sn', {}],
     ['an unknown bill_sn', { bill_sn: '123' }],
   ]],
+  ['/appv20/bills/billList', true, [
+    ['no fields', {}],
+    ['a month 13', { page: 1, size: 5, date: '2024-13' }],
+    ['a day instead of a period', { date: '2024-5-1' }],
+    ['a period as an object', { date: { y: 2024 } }],
+    ['a page of 0', { page: 0, size: 5, date: '2024-5' }],
+    ['a size of 1000', { page: 1, size: 1000, date: '2024-5' }],
+    ['an empty keyword', { key: '' }],
+    ['a keyword as a list', { key: ['饭'] }],
+    ['a keyword of 21 characters', { key: '饭'.repeat(21) }],
+  ]],
+  ['/appv20/bills/accounts', true, [
+    ['no fields', {}],
+    ['a month 0', { date: '2024-0' }],
+    ['a period as a list', { date: ['2024-5'] }],
+  ]],
+  ['/appv20/bills/billDel', true, [
+    ['no bill_sn', {}],
+    ['an unknown bill_sn', { bill_sn: '123' }],
+    ['a bill_sn as an object', { bill_sn: { $ne: '' } }],
+  ]],
   ['/appv20/bills/budgetPage', true, [
     ['type 3', { type: 3 }],
     ['a type as an object', { type: { v: 1 } }],
