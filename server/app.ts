@@ -12,8 +12,11 @@ import billRoutes from './routes/bill.ts'
 import billsRoutes from './routes/bills.ts'
 import budgetRoutes from './routes/budget.ts'
 import commonRoutes from './routes/common.ts'
+import exchangeRoutes from './routes/exchange.ts'
 import homeRoutes, { giveFirstScene } from './routes/home.ts'
 import loginRoutes from './routes/login.ts'
+import petRoutes from './routes/pet.ts'
+import rationRoutes from './routes/ration.ts'
 import reminderRoutes from './routes/reminder.ts'
 import userRoutes from './routes/user.ts'
 import walletRoutes from './routes/wallet.ts'
@@ -177,6 +180,9 @@ export async function buildApp(
   userRoutes(app, ctx)
   reminderRoutes(app, ctx)
   homeRoutes(app, ctx)
+  petRoutes(app, ctx)
+  rationRoutes(app, ctx)
+  exchangeRoutes(app, ctx)
   billRoutes(app, ctx)
   billsRoutes(app, ctx)
   budgetRoutes(app, ctx)

@@ -232,6 +232,41 @@ export const migrations: Migration[] = [
       CREATE INDEX category_budgets_category ON category_budgets(category_id);
     `),
   },
+  {
+    version: 60,
+    name: 'phone-credit orders, follows and scrapes',
+    // A scrape row moves `coins` points from the victim to the scraper; day is the scraper's local day.
+    up: (db) => db.exec(`
+      CREATE TABLE exchange_orders (
+        id           INTEGER PRIMARY KEY,
+        sn           TEXT    NOT NULL UNIQUE,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        phone        TEXT    NOT NULL,
+        fee          INTEGER NOT NULL CHECK (fee > 0),
+        integral     INTEGER NOT NULL CHECK (integral > 0),
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX exchange_orders_user ON exchange_orders(user_id, id);
+      CREATE TABLE follows (
+        follower_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        followee_id  INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at   INTEGER NOT NULL,
+        PRIMARY KEY (follower_id, followee_id),
+        CHECK (follower_id <> followee_id)
+      );
+      CREATE INDEX follows_followee ON follows(followee_id);
+      CREATE TABLE scrapes (
+        id           INTEGER PRIMARY KEY,
+        scraper_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        victim_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        coins        INTEGER NOT NULL CHECK (coins > 0),
+        day          TEXT    NOT NULL,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX scrapes_scraper ON scrapes(scraper_id, day);
+      CREATE INDEX scrapes_victim ON scrapes(victim_id, id);
+    `),
+  },
 ]
 
 export function openDb(file: string, list: Migration[] = migrations): DB {
