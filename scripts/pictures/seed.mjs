@@ -108,6 +108,20 @@ export const goods = [
   ['shoes', '轻便透气运动鞋', 'running-shoe', '259.00', '199.00', C.blueSoft],
   ['bag', '双肩背包 大容量通勤', 'backpack', '129.00', '89.00', C.yellowSoft],
   ['snack', '宠物磨牙零食 骨头棒', 'bone', '39.90', '25.90', C.greenSoft],
+  ['teapot', '复古花茶壶 耐热玻璃', 'teapot', '79.00', '55.00', C.tanSoft],
+  ['tshirt', '纯棉短袖T恤 宽松百搭', 't-shirt', '69.00', '39.00', C.blueSoft],
+  ['socks', '卡通中筒袜 五双装', 'socks', '29.90', '15.90', C.pinkSoft],
+  ['clock', '静音小闹钟 夜光床头', 'alarm-clock', '45.00', '29.00', C.yellowSoft],
+  ['plant', '多肉绿植盆栽 办公桌摆件', 'potted-plant', '25.80', '16.80', C.greenSoft],
+  ['soap', '手工精油皂 温和洁面', 'soap', '32.00', '19.90', C.purpleSoft],
+  ['scarf', '针织围巾 加厚保暖', 'scarf', '88.00', '59.00', C.pinkPale],
+  ['lunchbox', '分格便当盒 可微波', 'bento-box', '49.00', '32.00', C.tanSoft],
+  ['honey', '百花蜂蜜 玻璃罐装', 'honey-pot', '58.00', '38.00', C.yellowSoft],
+  ['cookie', '黄油曲奇饼干 礼盒装', 'cookie', '39.90', '24.90', C.pinkSoft],
+  ['lamp', '护眼台灯 可调光', 'light-bulb', '129.00', '89.00', C.blueSoft],
+  ['puzzle', '益智拼图 500片', 'puzzle-piece', '36.00', '22.00', C.greenSoft],
+  ['hat', '遮阳渔夫帽 可折叠', 'womans-hat', '49.00', '29.00', C.purpleSoft],
+  ['chair', '户外折叠椅 便携轻巧', 'chair', '99.00', '69.00', C.tanSoft],
 ]
 
 // ---------- drawings ----------
