@@ -9,6 +9,8 @@ import { rpx } from './rpx'
 import { requirePlugin } from './plugin'
 import { uploadFile } from './upload'
 import { chooseImage } from './chooser'
+import { getRecorderManager } from './recorder'
+import { requestAndroidPermission, judgeIosPermission } from './permission'
 
 export const kit = {
   // navigation
@@ -38,6 +40,10 @@ export const kit = {
   // files
   uploadFile,
   chooseImage,
+  // audio recording and its permission
+  getRecorderManager,
+  requestAndroidPermission,
+  judgeIosPermission,
   // app-wide events
   emit: events.emit,
   on: events.on,
