@@ -233,6 +233,47 @@ export const migrations: Migration[] = [
     `),
   },
   {
+    version: 50,
+    name: 'wish lists, wishes and their check-ins',
+    // Dates are local days "YYYY-MM-DD"; amounts are whole cents. A wish is a run of `periods` equal periods
+    // from begin_date (days, weeks or months by type); a check-in row fills one period, so each period has at most one.
+    up: (db) => db.exec(`
+      CREATE TABLE wish_lists (
+        id           INTEGER PRIMARY KEY,
+        user_id      INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+        price        INTEGER NOT NULL DEFAULT 0 CHECK (price >= 0),
+        created_at   INTEGER NOT NULL
+      );
+      CREATE TABLE wishes (
+        id           INTEGER PRIMARY KEY,
+        wish_sn      TEXT    NOT NULL UNIQUE,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        list_id      INTEGER NOT NULL REFERENCES wish_lists(id) ON DELETE CASCADE,
+        type         INTEGER NOT NULL CHECK (type IN (1, 2, 3, 4)),
+        name         TEXT    NOT NULL,
+        begin_date   TEXT    NOT NULL,
+        end_date     TEXT    NOT NULL,
+        periods      INTEGER NOT NULL CHECK (periods > 0),
+        amount       INTEGER NOT NULL CHECK (amount > 0),
+        target       INTEGER NOT NULL CHECK (target > 0),
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX wishes_user ON wishes(user_id, id);
+      CREATE TABLE wish_clocks (
+        id           INTEGER PRIMARY KEY,
+        wish_id      INTEGER NOT NULL REFERENCES wishes(id) ON DELETE CASCADE,
+        period       INTEGER NOT NULL CHECK (period >= 0),
+        kind         INTEGER NOT NULL CHECK (kind IN (1, 2)),
+        fee          INTEGER NOT NULL CHECK (fee > 0),
+        day          TEXT    NOT NULL,
+        created_at   INTEGER NOT NULL,
+        UNIQUE (wish_id, period)
+      );
+      CREATE INDEX wish_clocks_wish ON wish_clocks(wish_id, id);
+      CREATE INDEX wish_clocks_day ON wish_clocks(day, wish_id);
+    `),
+  },
+  {
     version: 60,
     name: 'phone-credit orders, follows and scrapes',
     // A scrape row moves `coins` points from the victim to the scraper; day is the scraper's local day.
