@@ -11,6 +11,7 @@ import { uploadFile } from './upload'
 import { chooseImage } from './chooser'
 import { getRecorderManager } from './recorder'
 import { requestAndroidPermission, judgeIosPermission } from './permission'
+import { hideKeyboard } from './keyboard'
 
 export const kit = {
   // navigation
@@ -36,6 +37,7 @@ export const kit = {
   setClipboardData: system.setClipboardData,
   getClipboardData: system.getClipboardData,
   openURL: system.openURL,
+  hideKeyboard,
   quit: system.quit,
   // files
   uploadFile,
