@@ -241,6 +241,45 @@ const routes: [string, boolean, [string, unknown][]][] = [
     ['no wallet_sn', {}],
     ['an unknown wallet_sn', { wallet_sn: '123' }],
   ]],
+  ['/appv20/wallet/asset', true, []],
+  ['/appv20/wallet/statistic', true, [
+    ['no fields', {}],
+    ['no date', { type: 1 }],
+    ['type 3', { type: 3, date: '2024-05' }],
+    ['month 13', { type: 1, date: '2024-13' }],
+    ['a day for a period', { type: 1, date: '2024-05-01' }],
+    ['a date as an object', { type: 1, date: { y: 2024 } }],
+  ]],
+  ['/appv20/wallet/detailList', true, [
+    ['no type', { date: '2024-05', page: 1, size: 5 }],
+    ['a page of 0', { type: 1, date: '2024-05', page: 0, size: 5 }],
+    ['a size of 1000', { type: 1, date: '2024-05', page: 1, size: 1000 }],
+    ['a date as a list', { type: 1, date: ['2024'], page: 1, size: 5 }],
+  ]],
+  ['/appv20/wallet/details', true, [
+    ['no date', { page: 1, size: 5 }],
+    ['a two-digit year', { date: '24', page: 1, size: 5 }],
+  ]],
+  ['/appv20/wallet/flowList', true, [
+    ['no wallet_sn', { date: '2024', page: 1, size: 10 }],
+    ['an unknown wallet_sn', { wallet_sn: '123', date: '2024', page: 1, size: 10 }],
+    ['a wallet_sn as an object', { wallet_sn: { $ne: '' }, date: '2024', page: 1, size: 10 }],
+  ]],
+  ['/appv20/wallet/accountIcon', true, []],
+  ['/appv20/wallet/addWallet', true, [
+    ['no fields', {}],
+    ['no name', { fee: '8.00', ai_sn: 'cash' }],
+    ['a name of 11 characters', { fee: '8.00', name: '一二三四五六七八九十一', ai_sn: 'cash' }],
+    ['a balance of 0.00', { fee: '0.00', name: '钱包', ai_sn: 'cash' }],
+    ['a balance as an object', { fee: { v: 8 }, name: '钱包', ai_sn: 'cash' }],
+    ['an unknown kind', { fee: '8.00', name: '钱包', ai_sn: 'nothing' }],
+    ['a kind as a list', { fee: '8.00', name: '钱包', ai_sn: ['cash'] }],
+    ['a type as an object', { fee: '8.00', name: '钱包', ai_sn: 'cash', type: {} }],
+  ]],
+  ['/appv20/wallet/updateWallet', true, [
+    ['no wallet_sn', { fee: '8.00', name: '钱包', ai_sn: 'cash' }],
+    ['an unknown wallet_sn', { wallet_sn: '123', fee: '8.00', name: '钱包', ai_sn: 'cash' }],
+  ]],
 ]
 
 describe('malformed requests', () => {

@@ -35,13 +35,21 @@ export function giveLedgerStart(ctx: Ctx, user: UserRow): void {
   }
 }
 
+/** Kinds of this type hold debts: their balance is what is owed, kept negative. */
+export const DEBT_KIND = 2
+
+/** The amount a user types for an account: the balance, or for a debt account what is owed. */
+export function typedAmount(kindType: number, balance: number): number {
+  return kindType === DEBT_KIND ? -balance : balance
+}
+
 export function walletItem(ctx: Ctx, w: WalletRow) {
   return {
     wallet_sn: w.wallet_sn,
     name: w.name,
     remark: w.remark,
     icon_img: ctx.host.url(w.kind_icon),
-    fee: yuan(w.balance),
+    fee: yuan(typedAmount(w.kind_type, w.balance)),
     fee_text: yuanText(w.balance),
     ai_sn: w.kind_sn,
     icon_name: w.kind_name,

@@ -26,6 +26,9 @@ export interface Settings {
   /** Points for a saved entry, and how many entries a day earn them. */
   entryReward: number
   entryRewardsPerDay: number
+  /** Asset accounts a user holds for free; each further one costs accountPrice points. */
+  freeAccounts: number
+  accountPrice: number
   /** Seconds between two passes over the reminders. 0 turns the pass off. */
   reminderIntervalSeconds: number
   logLevel: 'silent' | 'info' | 'warn' | 'error'
@@ -77,6 +80,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codesPerDay: int(env, 'SMS_CODES_PER_DAY', 10, 1, 1000),
     entryReward: int(env, 'ENTRY_REWARD_POINTS', 20, 0, 100000),
     entryRewardsPerDay: int(env, 'ENTRY_REWARDS_PER_DAY', 3, 0, 1000),
+    freeAccounts: int(env, 'FREE_ACCOUNTS', 3, 0, 1000),
+    accountPrice: int(env, 'ACCOUNT_PRICE_POINTS', 20, 0, 100000),
     reminderIntervalSeconds: int(env, 'REMINDER_INTERVAL_SECONDS', 60, 0, 86400),
     logLevel: oneOf(env, 'LOG_LEVEL', ['silent', 'info', 'warn', 'error'] as const, 'silent'),
     now: () => Date.now(),

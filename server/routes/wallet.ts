@@ -1,11 +1,80 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { ApiError, bodyOf, ok, paging, text } from '../http.ts'
-import { WALLET_SELECT, walletItem, type WalletRow } from '../ledger.ts'
+import type { Ctx, UserRow } from '../context.ts'
+import { colorAt, dayHeading, hundredths, parsePeriod, previousPeriod, type Period } from '../figures.ts'
+import { ApiError, bodyOf, ok, optInt, optText, paging, text, type Body } from '../http.ts'
+import { DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../ledger.ts'
+import { parseAmount, yuan, yuanText } from '../money.ts'
+import { changePoints } from '../users.ts'
+
+/** More accounts than anyone keeps; stops a runaway client. */
+const MAX_ACCOUNTS = 100
+
+interface KindRow { id: number; ai_sn: string; group_name: string; name: string; icon_img: string; type: number; sort: number }
+
+/** "-￥35.00" for an expense, "+￥35.00" for an income. */
+function signedText(type: number, cents: number): string {
+  return `${type === 2 ? '+' : '-'}￥${yuan(cents)}`
+}
+
+/** Cents as the number the bars compare (yuan, at most two decimals). */
+function yuanNumber(cents: number): number {
+  return Number(yuan(cents))
+}
 
 export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = { config: { auth: 'user' as const } }
-  const { db } = ctx
+  const { db, host, settings } = ctx
+
+  const ownWallet = (user: UserRow, body: Body) => {
+    const sn = text(body, 'wallet_sn', { label: '账户', max: 40, min: 1, allowNumber: true, trim: true })
+    const w = db.prepare(`${WALLET_SELECT} WHERE w.wallet_sn = ? AND w.user_id = ?`).get(sn, user.id) as WalletRow | undefined
+    if (!w) throw new ApiError('账户不存在')
+    return w
+  }
+
+  /** Income and expense of a period, in cents. */
+  const sums = (userId: number, p: Period, walletId?: number) => {
+    const rows = db
+      .prepare(
+        `SELECT type, SUM(fee) AS total FROM bills
+         WHERE user_id = ? AND date >= ? AND date < ? ${walletId === undefined ? '' : 'AND wallet_id = ?'}
+         GROUP BY type`,
+      )
+      .all(...[userId, p.start, p.end, ...(walletId === undefined ? [] : [walletId])]) as { type: number; total: number }[]
+    const of = (t: number) => rows.find((r) => r.type === t)?.total ?? 0
+    return { out: of(1), in: of(2) }
+  }
+
+  const entryType = (body: Body) => {
+    const type = optInt(body, 'type', { label: '类型', min: 1, max: 2 })
+    if (type === undefined) throw new ApiError('缺少类型')
+    return type
+  }
+
+  /** Fields of the account form shared by adding and changing an account. */
+  const formFields = (body: Body) => {
+    const name = text(body, 'name', { label: '账户名称', max: 10, min: 1, trim: true })
+    const remark = optText(body, 'remark', { label: '备注', max: 10, trim: true }) ?? ''
+    const aiSn = text(body, 'ai_sn', { label: '账户类型', max: 40, min: 1, allowNumber: true, trim: true })
+    // The kind's name, picture and type come from the catalog; what the form echoes is only checked for shape.
+    optText(body, 'icon_name', { label: '账户类型名称', max: 40 })
+    optText(body, 'icon_img', { label: '账户图标', max: 500 })
+    if (body.type !== undefined && body.type !== null && body.type !== '' && typeof body.type !== 'number' && typeof body.type !== 'string') {
+      throw new ApiError('账户类型有误')
+    }
+    const kind = db.prepare('SELECT * FROM account_kinds WHERE ai_sn = ?').get(aiSn) as KindRow | undefined
+    if (!kind) throw new ApiError('账户类型不存在，请重新选择')
+    return { name, remark, kind }
+  }
+
+  const accountCount = (userId: number) => db.prepare('SELECT COUNT(*) FROM wallets WHERE user_id = ?').pluck().get(userId) as number
+
+  /** The points rule for the next account: type 1 free, type 3 it costs `config_integral` points. */
+  const addingRule = (user: UserRow) => {
+    const balance = db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(user.id) as number
+    const paid = settings.accountPrice > 0 && accountCount(user.id) >= settings.freeAccounts
+    return { type: paid ? 3 : 1, config_integral: settings.accountPrice, user_integral: balance }
+  }
 
   // With page/size a page of them; with an empty body every account (the pickers).
   app.post('/appv20/wallet/list', auth, async (req) => {
@@ -19,9 +88,189 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   app.post('/appv20/wallet/info', auth, async (req) => {
-    const sn = text(bodyOf(req), 'wallet_sn', { label: '账户', max: 40, min: 1, allowNumber: true })
-    const w = db.prepare(`${WALLET_SELECT} WHERE w.wallet_sn = ? AND w.user_id = ?`).get(sn, req.user!.id) as WalletRow | undefined
-    if (!w) throw new ApiError('账户不存在')
-    return ok(walletItem(ctx, w))
+    return ok(walletItem(ctx, ownWallet(req.user!, bodyOf(req))))
+  })
+
+  // A balance above zero is an asset, one below zero a debt, whatever the account's kind.
+  app.post('/appv20/wallet/asset', auth, async (req) => {
+    bodyOf(req)
+    const rows = db
+      .prepare('SELECT w.balance, k.type FROM wallets w JOIN account_kinds k ON k.id = w.kind_id WHERE w.user_id = ?')
+      .all(req.user!.id) as { balance: number; type: number }[]
+    const total = rows.reduce((a, r) => a + Math.max(r.balance, 0), 0)
+    const debt = rows.reduce((a, r) => a + Math.max(-r.balance, 0), 0)
+    const hasAssets = total > 0 || rows.some((r) => r.type !== DEBT_KIND)
+    const hasDebts = debt > 0 || rows.some((r) => r.type === DEBT_KIND)
+    return ok({
+      net_asset: yuanText(total - debt),
+      total_asset: hasAssets ? yuanText(total) : '暂无',
+      debt: hasDebts ? `-￥${yuan(debt)}` : '暂无',
+      net_asset_fee: yuanNumber(total - debt),
+      total_asset_fee: yuanNumber(total),
+      debt_fee: yuanNumber(debt),
+    })
+  })
+
+  app.post('/appv20/wallet/statistic', auth, async (req) => {
+    const user = req.user!
+    const body = bodyOf(req)
+    const type = entryType(body)
+    const period = parsePeriod(body.date)
+    const now = sums(user.id, period)
+    const last = sums(user.id, previousPeriod(period))
+    const rows = db
+      .prepare(
+        `SELECT c.name, c.icon_img, SUM(b.fee) AS total, COUNT(*) AS n FROM bills b JOIN categories c ON c.id = b.category_id
+         WHERE b.user_id = ? AND b.type = ? AND b.date >= ? AND b.date < ?
+         GROUP BY c.id ORDER BY total DESC, n DESC, c.sort, c.id`,
+      )
+      .all(user.id, type, period.start, period.end) as { name: string; icon_img: string; total: number; n: number }[]
+    const shares = hundredths(rows.map((r) => r.total))
+    return ok({
+      this_surplus: yuanText(now.in - now.out),
+      last_surplus: yuanText(last.in - last.out),
+      this_out: yuanText(now.out),
+      this_in: yuanText(now.in),
+      list: rows.map((r, i) => ({
+        icon_img: host.url(r.icon_img),
+        icon_name: r.name,
+        fee_text: yuanText(r.total),
+        count: r.n,
+        value: shares[i] / 100,
+        color: colorAt(i),
+      })),
+    })
+  })
+
+  // Single entries of a type and period, the largest first.
+  app.post('/appv20/wallet/detailList', auth, async (req) => {
+    const user = req.user!
+    const body = bodyOf(req)
+    const type = entryType(body)
+    const period = parsePeriod(body.date)
+    const { size, offset } = paging(body, 50, 5)
+    const rows = db
+      .prepare(
+        `SELECT b.bill_sn, b.fee, b.date, b.remark, c.name, c.icon_img FROM bills b JOIN categories c ON c.id = b.category_id
+         WHERE b.user_id = ? AND b.type = ? AND b.date >= ? AND b.date < ?
+         ORDER BY b.fee DESC, b.date DESC, b.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, type, period.start, period.end, size, offset) as { bill_sn: string; fee: number; date: string; remark: string; name: string; icon_img: string }[]
+    return ok(
+      rows.map((r) => ({
+        bill_sn: r.bill_sn,
+        icon_img: host.url(r.icon_img),
+        icon_name: r.name,
+        remark: r.remark,
+        fee_text: signedText(type, r.fee),
+        date: r.date,
+      })),
+    )
+  })
+
+  // A year's table by month (or one month's line); the whole period comes back, page and size are not read.
+  app.post('/appv20/wallet/details', auth, async (req) => {
+    const user = req.user!
+    const period = parsePeriod(bodyOf(req).date)
+    const now = sums(user.id, period)
+    const last = sums(user.id, previousPeriod(period))
+    const byMonth = db
+      .prepare(
+        `SELECT CAST(substr(date, 6, 2) AS INTEGER) AS m, type, SUM(fee) AS total FROM bills
+         WHERE user_id = ? AND date >= ? AND date < ? GROUP BY m, type`,
+      )
+      .all(user.id, period.start, period.end) as { m: number; type: number; total: number }[]
+    const months = period.month ? [period.month] : Array.from({ length: 12 }, (_, i) => i + 1)
+    const list = months.map((m) => {
+      const out = byMonth.find((r) => r.m === m && r.type === 1)?.total ?? 0
+      const inc = byMonth.find((r) => r.m === m && r.type === 2)?.total ?? 0
+      return { month: `${m}月`, out_fee: yuan(out), in_fee: yuan(inc), surplus: yuan(inc - out) }
+    })
+    return ok({
+      this_surplus: yuanText(now.in - now.out),
+      last_surplus: yuanText(last.in - last.out),
+      this_out: yuanText(now.out),
+      this_in: yuanText(now.in),
+      list,
+    })
+  })
+
+  // One account's entries of a period by day, newest first. The page asks once, so every day comes back.
+  app.post('/appv20/wallet/flowList', auth, async (req) => {
+    const user = req.user!
+    const body = bodyOf(req)
+    const w = ownWallet(user, body)
+    const period = parsePeriod(body.date)
+    paging(body, 50, 10)
+    const totals = sums(user.id, period, w.id)
+    const rows = db
+      .prepare(
+        `SELECT b.bill_sn, b.type, b.fee, b.date, b.remark, c.name, c.icon_img FROM bills b JOIN categories c ON c.id = b.category_id
+         WHERE b.user_id = ? AND b.wallet_id = ? AND b.date >= ? AND b.date < ?
+         ORDER BY b.date DESC, b.created_at DESC, b.id DESC`,
+      )
+      .all(user.id, w.id, period.start, period.end) as { bill_sn: string; type: number; fee: number; date: string; remark: string; name: string; icon_img: string }[]
+    const groups: { md: string; week: string; date: string; list: unknown[] }[] = []
+    for (const r of rows) {
+      let g = groups[groups.length - 1]
+      if (!g || g.date !== r.date) {
+        g = { ...dayHeading(r.date), date: r.date, list: [] }
+        groups.push(g)
+      }
+      g.list.push({ bill_sn: r.bill_sn, icon_img: host.url(r.icon_img), icon_name: r.name, fee: signedText(r.type, r.fee), remark: r.remark, type: r.type })
+    }
+    return ok({ in_fee: yuanText(totals.in), out_flow: yuanText(totals.out), list: groups })
+  })
+
+  app.post('/appv20/wallet/accountIcon', auth, async (req) => {
+    bodyOf(req)
+    const kinds = db.prepare('SELECT * FROM account_kinds ORDER BY sort, id').all() as KindRow[]
+    const groups: { name: string; list: unknown[] }[] = []
+    for (const k of kinds) {
+      let g = groups.find((x) => x.name === k.group_name)
+      if (!g) groups.push((g = { name: k.group_name, list: [] }))
+      g.list.push({ ai_sn: k.ai_sn, name: k.name, icon_img: host.url(k.icon_img), type: k.type })
+    }
+    return ok({ icon_list: groups, integral: addingRule(req.user!) })
+  })
+
+  // A further account beyond the free ones is paid for in the same transaction that adds it.
+  app.post('/appv20/wallet/addWallet', auth, async (req) => {
+    const user = req.user!
+    const body = bodyOf(req)
+    const f = formFields(body)
+    const amount = parseAmount(body.fee, '余额')
+    const walletSn = serial()
+    db.transaction(() => {
+      const count = accountCount(user.id)
+      if (count >= MAX_ACCOUNTS) throw new ApiError(`最多可添加${MAX_ACCOUNTS}个账户`)
+      if (settings.accountPrice > 0 && count >= settings.freeAccounts) {
+        try {
+          changePoints(ctx, user.id, -settings.accountPrice, 'wallet', walletSn)
+        } catch (e) {
+          if (e instanceof ApiError) throw new ApiError(`积分不足，添加账户需要${settings.accountPrice}积分`)
+          throw e
+        }
+      }
+      db.prepare('INSERT INTO wallets (wallet_sn, user_id, kind_id, name, remark, balance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(walletSn, user.id, f.kind.id, f.name, f.remark, typedAmount(f.kind.type, amount), settings.now())
+    })()
+    const w = db.prepare(`${WALLET_SELECT} WHERE w.wallet_sn = ?`).get(walletSn) as WalletRow
+    return ok(walletItem(ctx, w), '添加成功')
+  })
+
+  // The typed balance replaces the balance; sending back the balance as it stands keeps it, even at or below 0.
+  app.post('/appv20/wallet/updateWallet', auth, async (req) => {
+    const user = req.user!
+    const body = bodyOf(req)
+    const w = ownWallet(user, body)
+    const f = formFields(body)
+    const current = yuan(typedAmount(w.kind_type, w.balance))
+    const sent = typeof body.fee === 'string' || typeof body.fee === 'number' ? String(body.fee).trim() : undefined
+    const unchanged = sent === current && f.kind.type === w.kind_type
+    const balance = unchanged ? w.balance : typedAmount(f.kind.type, parseAmount(body.fee, '余额'))
+    db.prepare('UPDATE wallets SET kind_id = ?, name = ?, remark = ?, balance = ? WHERE id = ?').run(f.kind.id, f.name, f.remark, balance, w.id)
+    const row = db.prepare(`${WALLET_SELECT} WHERE w.id = ?`).get(w.id) as WalletRow
+    return ok(walletItem(ctx, row), '修改成功')
   })
 }
