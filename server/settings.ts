@@ -29,6 +29,9 @@ export interface Settings {
   /** Asset accounts a user holds for free; each further one costs accountPrice points. */
   freeAccounts: number
   accountPrice: number
+  /** Points that opening the wish list costs, and each missed check-in made up after a wish's first make-up. */
+  wishListPrice: number
+  wishFillPrice: number
   /** Seconds between two passes over the reminders. 0 turns the pass off. */
   reminderIntervalSeconds: number
   logLevel: 'silent' | 'info' | 'warn' | 'error'
@@ -82,6 +85,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     entryRewardsPerDay: int(env, 'ENTRY_REWARDS_PER_DAY', 3, 0, 1000),
     freeAccounts: int(env, 'FREE_ACCOUNTS', 3, 0, 1000),
     accountPrice: int(env, 'ACCOUNT_PRICE_POINTS', 20, 0, 100000),
+    wishListPrice: int(env, 'WISH_LIST_PRICE_POINTS', 20, 0, 100000),
+    wishFillPrice: int(env, 'WISH_FILL_PRICE_POINTS', 10, 0, 100000),
     reminderIntervalSeconds: int(env, 'REMINDER_INTERVAL_SECONDS', 60, 0, 86400),
     logLevel: oneOf(env, 'LOG_LEVEL', ['silent', 'info', 'warn', 'error'] as const, 'silent'),
     now: () => Date.now(),
