@@ -1,0 +1,88 @@
+// Figures of the assets pages worked out on decimal texts: the two bars, the shares, periods and balances.
+import { parseDecimal, type Decimal } from './decimal'
+
+export const FULL_BAR = 240
+
+export interface Period {
+  year: number | string
+  month?: number | string
+}
+
+/** A number or number text as an exact decimal; null for anything else. */
+export function toDecimal(v: unknown): Decimal | null {
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return null
+    // Fixed notation keeps small and large numbers out of exponent form; 12 places is finer than any amount.
+    return parseDecimal(Math.abs(v) < 1e21 ? v.toFixed(12) : '')
+  }
+  if (typeof v === 'string') return parseDecimal(v.trim() === '' ? 'x' : v.trim())
+  return null
+}
+
+/** a / b rounded half up to whole units of 1 / 10^places (a, b >= 0, b > 0). */
+function ratio(a: Decimal, b: Decimal, places: number): bigint {
+  const scale = Math.max(a.scale, b.scale)
+  const an = a.units * 10n ** BigInt(scale - a.scale)
+  const bn = b.units * 10n ** BigInt(scale - b.scale)
+  const num = an * 10n ** BigInt(places)
+  return (2n * num + bn) / (2n * bn)
+}
+
+/**
+ * Lengths in rpx of the total-assets bar and the debts bar: the larger figure gets the full bar,
+ * the smaller one the full bar times their ratio (two decimals, halves up), rounded to whole rpx.
+ */
+export function barLengths(total: unknown, debt: unknown): { totalStyle: number; debtStyle: number } | null {
+  const t = toDecimal(total)
+  const d = toDecimal(debt)
+  if (!t || !d) return null
+  const tz = t.units < 0n ? { units: 0n, scale: 0 } : t
+  const dz = d.units < 0n ? { units: 0n, scale: 0 } : d
+  const cmp = compare(tz, dz)
+  if (cmp === 0) return { totalStyle: FULL_BAR, debtStyle: FULL_BAR }
+  const [small, large] = cmp > 0 ? [dz, tz] : [tz, dz]
+  const r = ratio(small, large, 2)
+  const bar = Number((2n * BigInt(FULL_BAR) * r + 100n) / 200n)
+  return cmp > 0 ? { totalStyle: FULL_BAR, debtStyle: bar } : { totalStyle: bar, debtStyle: FULL_BAR }
+}
+
+function compare(a: Decimal, b: Decimal): number {
+  const scale = Math.max(a.scale, b.scale)
+  const an = a.units * 10n ** BigInt(scale - a.scale)
+  const bn = b.units * 10n ** BigInt(scale - b.scale)
+  return an === bn ? 0 : an > bn ? 1 : -1
+}
+
+/** A share as a text of two decimals (halves up) and as a whole percentage: 0.285 gives "0.29" and "29%". */
+export function shareTexts(value: unknown): { value: string; money: string } {
+  const d = toDecimal(value)
+  if (!d || d.units <= 0n) return { value: '0.00', money: '0%' }
+  const hundredths = ratio(d, { units: 1n, scale: 0 }, 2)
+  const whole = hundredths / 100n
+  const frac = String(hundredths % 100n).padStart(2, '0')
+  return { value: `${whole}.${frac}`, money: `${hundredths}%` }
+}
+
+/** The period sent as `date`: "2023", "2023-05", "2023-10". */
+export function periodText(p: Period): string {
+  const month = p.month === undefined || p.month === null || p.month === '' ? 0 : Number(p.month)
+  if (!month) return String(p.year)
+  return `${p.year}-${month < 10 ? '0' + month : month}`
+}
+
+/** The heading of a period: "2023年05月", "2023年5月", "2023年". */
+export function periodTitle(p: Period): string {
+  const hasMonth = p.month !== undefined && p.month !== null && p.month !== ''
+  return `${p.year}年${hasMonth ? p.month + '月' : ''}`
+}
+
+/** A keypad amount with exactly two decimals, digits kept as typed: "8" -> "8.00", "12.5" -> "12.50". */
+export function twoDecimals(amount: string): string {
+  const text = String(amount).trim()
+  const at = text.indexOf('.')
+  if (at < 0) return text + '.00'
+  const decimals = text.length - at - 1
+  if (decimals === 0) return text + '00'
+  if (decimals === 1) return text + '0'
+  return text
+}
