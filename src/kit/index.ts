@@ -12,6 +12,7 @@ import { chooseImage } from './chooser'
 import { getRecorderManager } from './recorder'
 import { requestAndroidPermission, judgeIosPermission } from './permission'
 import { hideKeyboard } from './keyboard'
+import { requestFrame, cancelFrame } from './frame'
 
 export const kit = {
   // navigation
@@ -53,6 +54,9 @@ export const kit = {
   once: events.once,
   // units
   rpx,
+  // display frames
+  requestFrame,
+  cancelFrame,
   // host plugins
   requirePlugin,
 }
