@@ -9,6 +9,8 @@ import { rpx } from './rpx'
 import { requirePlugin } from './plugin'
 import { uploadFile } from './upload'
 import { chooseImage } from './chooser'
+import { createCanvasContext, canvasToTempFilePath } from './canvas'
+import { shareWithSystem, share } from './share'
 import { getRecorderManager } from './recorder'
 import { requestAndroidPermission, judgeIosPermission } from './permission'
 import { hideKeyboard } from './keyboard'
@@ -43,6 +45,11 @@ export const kit = {
   // files
   uploadFile,
   chooseImage,
+  // canvas drawing and export, sharing
+  createCanvasContext,
+  canvasToTempFilePath,
+  shareWithSystem,
+  share,
   // audio recording and its permission
   getRecorderManager,
   requestAndroidPermission,
