@@ -20,6 +20,7 @@ import rationRoutes from './routes/ration.ts'
 import reminderRoutes from './routes/reminder.ts'
 import userRoutes from './routes/user.ts'
 import walletRoutes from './routes/wallet.ts'
+import wishRoutes from './routes/wish.ts'
 import { sendDueReminders } from './reminders.ts'
 import { seedCatalog } from './seed.ts'
 import type { Settings } from './settings.ts'
@@ -187,6 +188,7 @@ export async function buildApp(
   billsRoutes(app, ctx)
   budgetRoutes(app, ctx)
   walletRoutes(app, ctx)
+  wishRoutes(app, ctx)
 
   if (settings.reminderIntervalSeconds > 0) {
     let running = false

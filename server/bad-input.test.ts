@@ -280,6 +280,61 @@ const routes: [string, boolean, [string, unknown][]][] = [
     ['no wallet_sn', { fee: '8.00', name: '钱包', ai_sn: 'cash' }],
     ['an unknown wallet_sn', { wallet_sn: '123', fee: '8.00', name: '钱包', ai_sn: 'cash' }],
   ]],
+  ['/appv20/Wish/judgeIntegral', true, []],
+  ['/appv20/Wish/expend', true, [['too few points for the wish list', {}]]],
+  ['/appv20/Wish/endDate', true, [
+    ['no fields', {}],
+    ['type 0', { type: 0, begin_date: '2024-05-15', days: 10 }],
+    ['a type as text', { type: 'year', begin_date: '2024-05-15' }],
+    ['no start day', { type: 1, begin_date: '' }],
+    ['a day that does not exist', { type: 1, begin_date: '2024-02-30' }],
+    ['a start day as an object', { type: 1, begin_date: { y: 2024 } }],
+    ['a free plan without days', { type: 4, begin_date: '2024-05-15' }],
+    ['a free plan of 0 days', { type: 4, begin_date: '2024-05-15', days: 0 }],
+    ['a free plan of 1.5 days', { type: 4, begin_date: '2024-05-15', days: 1.5 }],
+  ]],
+  ['/appv20/Wish/targetFee', true, [
+    ['no fields', {}],
+    ['an amount of 0', { type: 1, amount: 0 }],
+    ['a negative amount', { type: 1, amount: -10 }],
+    ['three decimals', { type: 1, amount: 1.005 }],
+    ['an amount as a list', { type: 1, amount: [10] }],
+    ['a free plan of too many days', { type: 4, amount: 10, days: 100000 }],
+  ]],
+  ['/appv20/Wish/addWish', true, [
+    ['no fields', {}],
+    ['an empty name', { type: 1, name: '', begin_date: '2024-05-15', amount: 10, days: 10, wil_id: '0' }],
+    ['a name of 21 characters', { type: 1, name: '愿'.repeat(21), begin_date: '2024-05-15', amount: 10, days: 10, wil_id: '0' }],
+    ['a name as an object', { type: 1, name: { a: 1 }, begin_date: '2024-05-15', amount: 10, days: 10, wil_id: '0' }],
+    ['no start day', { type: 1, name: '买包', begin_date: '', amount: 10, days: 10, wil_id: '0' }],
+    ['an amount as text', { type: 1, name: '买包', begin_date: '2024-05-15', amount: 'ten', days: 10, wil_id: '0' }],
+    ['a wil_id as an object', { type: 1, name: '买包', begin_date: '2024-05-15', amount: 10, days: 10, wil_id: { $ne: 1 } }],
+    ['a wish list not opened', { type: 1, name: '买包', begin_date: '2024-05-15', amount: 10, days: 10, wil_id: '0' }],
+  ]],
+  ['/appv20/Wish/wishList', true, [
+    ['a page of 0', { page: 0, size: 3 }],
+    ['a size as a list', { page: 1, size: [3] }],
+  ]],
+  ['/appv20/Wish/wishInfo', true, [
+    ['no wish_sn', {}],
+    ['an unknown wish_sn', { wish_sn: '123' }],
+    ['a wish_sn as an object', { wish_sn: { $ne: '' } }],
+  ]],
+  ['/appv20/Wish/wishLockList', true, [
+    ['no wish_sn', { page: 1, size: 5 }],
+    ['an unknown wish_sn', { wish_sn: '123', page: 1, size: 5 }],
+  ]],
+  ['/appv20/Wish/judgeFill', true, [
+    ['no wish_sn', {}],
+    ['an unknown wish_sn', { wish_sn: '123', overdue: 3 }],
+  ]],
+  ['/appv20/Wish/clock', true, [
+    ['no fields', {}],
+    ['no type', { wish_sn: '123' }],
+    ['type 3', { wish_sn: '123', type: 3 }],
+    ['an unknown wish_sn', { wish_sn: '123', type: 1 }],
+    ['a wish_sn as a list', { wish_sn: ['123'], type: 1 }],
+  ]],
 ]
 
 describe('malformed requests', () => {
