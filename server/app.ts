@@ -15,9 +15,11 @@ import commonRoutes from './routes/common.ts'
 import exchangeRoutes from './routes/exchange.ts'
 import homeRoutes, { giveFirstScene } from './routes/home.ts'
 import loginRoutes from './routes/login.ts'
+import patrolRoutes from './routes/patrol.ts'
 import petRoutes from './routes/pet.ts'
 import rationRoutes from './routes/ration.ts'
 import reminderRoutes from './routes/reminder.ts'
+import shopRoutes from './routes/shop.ts'
 import userRoutes from './routes/user.ts'
 import walletRoutes from './routes/wallet.ts'
 import wishRoutes from './routes/wish.ts'
@@ -184,11 +186,13 @@ export async function buildApp(
   petRoutes(app, ctx)
   rationRoutes(app, ctx)
   exchangeRoutes(app, ctx)
+  patrolRoutes(app, ctx)
   billRoutes(app, ctx)
   billsRoutes(app, ctx)
   budgetRoutes(app, ctx)
   walletRoutes(app, ctx)
   wishRoutes(app, ctx)
+  shopRoutes(app, ctx)
 
   if (settings.reminderIntervalSeconds > 0) {
     let running = false

@@ -335,6 +335,39 @@ const routes: [string, boolean, [string, unknown][]][] = [
     ['an unknown wish_sn', { wish_sn: '123', type: 1 }],
     ['a wish_sn as a list', { wish_sn: ['123'], type: 1 }],
   ]],
+  ['/appv20/Budget/shopList', true, [
+    ['platform 5', { type: 5, cat_id: 0, page: '', size: 10, keyword: '' }],
+    ['a category that does not exist', { type: 1, cat_id: 7, page: '', size: 10, keyword: '' }],
+    ['a cursor that was never handed out', { type: 1, cat_id: 0, page: 'not-a-cursor', size: 10, keyword: '' }],
+    ['a cursor as an object', { type: 1, cat_id: 0, page: { $gt: '' }, size: 10, keyword: '' }],
+    ['a size of 500', { type: 1, cat_id: 0, page: '', size: 500, keyword: '' }],
+    ['a keyword as a list', { type: 1, cat_id: 0, page: '', size: 10, keyword: ['杯'] }],
+    ['a keyword of 51 characters', { type: 1, cat_id: 0, page: '', size: 10, keyword: '杯'.repeat(51) }],
+  ]],
+  ['/appv20/Budget/shopInfo', true, [
+    ['no itemid', {}],
+    ['an unknown itemid', { itemid: '123' }],
+    ['an itemid as an object', { itemid: { $ne: '' } }],
+  ]],
+  ['/appv20/Budget/taobaoLogin', true, []],
+  ['/appv20/Budget/integral', true, []],
+  ['/appv20/Budget/affix', true, [
+    ['no content', {}],
+    ['an empty content', { content: '' }],
+    ['a content as a list', { content: ['https://m.tb.cn/h.x'] }],
+    ['a content over 2000 characters', { content: 'taobao'.repeat(400) }],
+  ]],
+  ['/appv20/Budget/ratesurl', true, [
+    ['no itemid', {}],
+    ['an unknown itemid', { itemid: '123' }],
+    ['an itemid as a list', { itemid: ['123'] }],
+  ]],
+  ['/appv20/Budget/integralList', true, [
+    ['type 4', { type: 4, size: 10, page: 1 }],
+    ['a type as an object', { type: { v: 1 }, size: 10, page: 1 }],
+    ['a page of 0', { type: 1, size: 10, page: 0 }],
+    ['a size of 1000', { type: 1, size: 1000, page: 1 }],
+  ]],
 ]
 
 describe('malformed requests', () => {

@@ -308,6 +308,40 @@ export const migrations: Migration[] = [
       CREATE INDEX scrapes_victim ON scrapes(victim_id, id);
     `),
   },
+  {
+    version: 70,
+    name: 'shop authorisation, stand-in page tickets, cash-back orders',
+    up: (db) => db.exec(`
+      CREATE TABLE shop_auth (
+        user_id       INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        authorised_at INTEGER NOT NULL
+      );
+      CREATE TABLE shop_tickets (
+        ticket_hash  TEXT    PRIMARY KEY,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind         TEXT    NOT NULL CHECK (kind IN ('auth', 'coupon')),
+        item_id      TEXT,
+        created_at   INTEGER NOT NULL,
+        expires_at   INTEGER NOT NULL,
+        used_at      INTEGER
+      );
+      CREATE INDEX shop_tickets_expiry ON shop_tickets(expires_at);
+      CREATE TABLE shop_orders (
+        id           INTEGER PRIMARY KEY,
+        order_sn     TEXT    NOT NULL UNIQUE,
+        user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        platform     INTEGER NOT NULL,
+        item_id      TEXT    NOT NULL,
+        item_title   TEXT    NOT NULL,
+        integral     INTEGER NOT NULL CHECK (integral >= 0),
+        state        INTEGER NOT NULL CHECK (state IN (1, 2)),
+        ticket_hash  TEXT    UNIQUE,
+        created_at   INTEGER NOT NULL,
+        credited_at  INTEGER
+      );
+      CREATE INDEX shop_orders_user ON shop_orders(user_id, state, created_at);
+    `),
+  },
 ]
 
 export function openDb(file: string, list: Migration[] = migrations): DB {
