@@ -15,6 +15,7 @@ import commonRoutes from './routes/common.ts'
 import exchangeRoutes from './routes/exchange.ts'
 import homeRoutes, { giveFirstScene } from './routes/home.ts'
 import loginRoutes from './routes/login.ts'
+import patrolRoutes from './routes/patrol.ts'
 import petRoutes from './routes/pet.ts'
 import rationRoutes from './routes/ration.ts'
 import reminderRoutes from './routes/reminder.ts'
@@ -185,6 +186,7 @@ export async function buildApp(
   petRoutes(app, ctx)
   rationRoutes(app, ctx)
   exchangeRoutes(app, ctx)
+  patrolRoutes(app, ctx)
   billRoutes(app, ctx)
   billsRoutes(app, ctx)
   budgetRoutes(app, ctx)

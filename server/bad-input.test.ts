@@ -139,6 +139,29 @@ const routes: [string, boolean, [string, unknown][]][] = [
     ['an unknown rm_sn', { rm_sn: 'huge' }],
     ['food that costs more than the balance', { rm_sn: 'small' }],
   ]],
+  ['/appv20/Wish/patrolList', true, [
+    ['a page of 0', { page: 0, size: 5 }],
+    ['a key as an object', { page: 1, size: 5, key: { $ne: '' } }],
+    ['a key of 21 characters', { page: 1, size: 5, key: '狗'.repeat(21) }],
+  ]],
+  ['/appv20/Wish/attention', true, [
+    ['no fields', {}],
+    ['no state', { sn: '12345678' }],
+    ['state 2', { sn: '12345678', state: 2 }],
+    ['an unknown user', { sn: '1', state: 1 }],
+    ['an sn as an object', { sn: { $gt: '' }, state: 1 }],
+  ]],
+  ['/appv20/Wish/attentionList', true, [['a size of 1000', { page: 1, size: 1000 }]]],
+  ['/appv20/Wish/scrape', true, [
+    ['no sn', {}],
+    ['an unknown user', { sn: '1' }],
+    ['an sn as a list', { sn: ['1'] }],
+  ]],
+  ['/appv20/Wish/patrolLogList', true, [
+    ['no type', { page: 1, size: 10 }],
+    ['type 3', { type: 3, page: 1, size: 10 }],
+    ['a page as text', { type: 1, page: 'one', size: 10 }],
+  ]],
   ['/appv20/User/exchangeList', true, []],
   ['/appv20/User/exchangeLog', true, [
     ['a page of 0', { page: 0, size: 5 }],
