@@ -233,6 +233,23 @@ export const migrations: Migration[] = [
     `),
   },
   {
+    version: 40,
+    name: 'pictures for user-made categories',
+    up: (db) => db.exec(`
+      CREATE TABLE category_pictures (
+        id           INTEGER PRIMARY KEY,
+        pi_sn        TEXT    NOT NULL UNIQUE,
+        key          TEXT    NOT NULL UNIQUE,
+        group_key    TEXT    NOT NULL,
+        group_name   TEXT    NOT NULL,
+        group_sort   INTEGER NOT NULL,
+        icon_img     TEXT    NOT NULL,
+        sort         INTEGER NOT NULL
+      );
+      CREATE INDEX bills_category ON bills(category_id);
+    `),
+  },
+  {
     version: 50,
     name: 'wish lists, wishes and their check-ins',
     // Dates are local days "YYYY-MM-DD"; amounts are whole cents. A wish is a run of `periods` equal periods

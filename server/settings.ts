@@ -35,6 +35,9 @@ export interface Settings {
   /** Seconds between two passes over the reminders. 0 turns the pass off. */
   reminderIntervalSeconds: number
   logLevel: 'silent' | 'info' | 'warn' | 'error'
+  /** Speech recognition of voice entries: "none" answers that it is unavailable; "fixed" hears speechFixedText. */
+  speechRecogniser: 'none' | 'fixed'
+  speechFixedText: string
   /** Clock in milliseconds; tests replace it. */
   now: () => number
 }
@@ -89,6 +92,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wishFillPrice: int(env, 'WISH_FILL_PRICE_POINTS', 10, 0, 100000),
     reminderIntervalSeconds: int(env, 'REMINDER_INTERVAL_SECONDS', 60, 0, 86400),
     logLevel: oneOf(env, 'LOG_LEVEL', ['silent', 'info', 'warn', 'error'] as const, 'silent'),
+    speechRecogniser: oneOf(env, 'SPEECH_RECOGNISER', ['none', 'fixed'] as const, 'none'),
+    speechFixedText: (env.SPEECH_FIXED_TEXT || '今天买菜花了35.6元').slice(0, 200),
     now: () => Date.now(),
   }
 }

@@ -5,6 +5,7 @@ import { effect, moveBalance, serial, WALLET_SELECT, type BillRow, type Category
 import { localDay } from '../reminders.ts'
 import { parseAmount, parseDay, yuan } from '../money.ts'
 import { changePoints } from '../users.ts'
+import categoryRoutes from './categories.ts'
 
 interface EntryFields {
   category: CategoryRow
@@ -19,6 +20,7 @@ interface EntryFields {
 export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = { config: { auth: 'user' as const } }
   const { db, host, settings } = ctx
+  categoryRoutes(app, ctx)
 
   const category = (user: UserRow, body: Body) => {
     const uiSn = text(body, 'ui_sn', { label: '分类', max: 40, min: 1, allowNumber: true })

@@ -7,6 +7,7 @@ import { userOfToken } from '../auth.ts'
 import { sendCode } from '../codes.ts'
 import type { Ctx } from '../context.ts'
 import { ApiError, bodyOf, LOGIN_EXPIRED, ok, text } from '../http.ts'
+import { speechRoutes } from '../speech.ts'
 
 // A refused picture is not a failed session: the upload client logs the user out on 500.
 const UPLOAD_REFUSED = 1
@@ -88,4 +89,6 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
       return ok({ url, cos_url: url }, '上传成功')
     })
   })
+
+  await speechRoutes(app, ctx)
 }
