@@ -112,7 +112,7 @@ function pictureSheet(path: string, o: SystemShareOptions): void {
   root.className = 'kit-share-sheet'
   root.setAttribute('role', 'dialog')
   root.style.cssText =
-    'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.6);display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;padding:16px;box-sizing:border-box'
+    'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.86);display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;padding:16px;box-sizing:border-box'
   const img = document.createElement('img')
   img.src = path
   img.alt = '海报'
@@ -143,7 +143,7 @@ function pictureSheet(path: string, o: SystemShareOptions): void {
   save.addEventListener('click', () => {
     const a = document.createElement('a')
     a.href = path
-    a.download = fileOf(path, 0)?.name ?? 'poster.png'
+    a.download = fileOf(path, 0)?.name ?? 'poster'
     document.body.appendChild(a)
     a.click()
     a.remove()

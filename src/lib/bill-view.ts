@@ -1,0 +1,64 @@
+// The bill tab's figures: the period texts and the widths of the expense and income bars.
+import { parseDecimal, type Decimal } from './decimal'
+
+export const FULL_BAR = 300
+export const NONE = '暂无'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Today as the list period of a showing: "2023-5" (month without a leading zero). */
+export function showingPeriod(now: Date = new Date()): { nowDate: string; displayDate: string } {
+  const y = now.getFullYear()
+  const m = now.getMonth() + 1
+  return { nowDate: `${y}-${m}`, displayDate: `${y}年${pad(m)}月` }
+}
+
+/** A picked period: {year, month} gives "2023-05" and "2023年05月", {year} gives "2023" and "2023年". */
+export function pickedPeriod(p: { year: number; month?: number }): { nowDate: string; displayDate: string } {
+  if (p.month) return { nowDate: `${p.year}-${pad(p.month)}`, displayDate: `${p.year}年${pad(p.month)}月` }
+  return { nowDate: String(p.year), displayDate: `${p.year}年` }
+}
+
+/** "05.08": the head of today's day group. */
+export function todayMd(now: Date = new Date()): string {
+  return `${pad(now.getMonth() + 1)}.${pad(now.getDate())}`
+}
+
+/** The poster's date: "2023-05-8" (two-digit month, day without a leading zero). */
+export function posterDate(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${now.getDate()}`
+}
+
+/** A total as the summary sends it (a number, its text, or "暂无"); null when it is no amount. */
+function amountOf(v: unknown): Decimal | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? parseDecimal(String(v).includes('e') ? v.toFixed(2) : String(v)) : null
+  if (typeof v !== 'string' || v.trim() === '' || v === NONE) return null
+  return parseDecimal(v.trim())
+}
+
+/** 300 × (part ÷ whole rounded to two decimals, halves up), exactly: always a multiple of 3. */
+function shorterBar(part: Decimal, whole: Decimal): number {
+  const scale = Math.max(part.scale, whole.scale)
+  const p = part.units * 10n ** BigInt(scale - part.scale)
+  const w = whole.units * 10n ** BigInt(scale - whole.scale)
+  const hundredths = (2n * 100n * p + w) / (2n * w)
+  return Number(hundredths) * (FULL_BAR / 100)
+}
+
+/**
+ * Bar widths in rpx from the summary's income and (negative) expense totals: the larger keeps the
+ * full width, the other is its share of it; equal totals, or "暂无" in either, keep both full.
+ */
+export function lineBarWidth(inTotal: unknown, toTotal: unknown): { toLineWidth: number; inLineWidth: number } {
+  const income = amountOf(inTotal)
+  const spent = amountOf(toTotal)
+  if (!income || !spent) return { toLineWidth: FULL_BAR, inLineWidth: FULL_BAR }
+  const expense: Decimal = { units: -spent.units, scale: spent.scale }
+  const scale = Math.max(income.scale, expense.scale)
+  const i = income.units * 10n ** BigInt(scale - income.scale)
+  const e = expense.units * 10n ** BigInt(scale - expense.scale)
+  if (i < 0n || e < 0n) return { toLineWidth: FULL_BAR, inLineWidth: FULL_BAR }
+  if (i > e) return { toLineWidth: shorterBar(expense, income), inLineWidth: FULL_BAR }
+  if (i < e) return { toLineWidth: FULL_BAR, inLineWidth: shorterBar(income, expense) }
+  return { toLineWidth: FULL_BAR, inLineWidth: FULL_BAR }
+}
