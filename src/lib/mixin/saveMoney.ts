@@ -1,0 +1,195 @@
+// The shopping pages' shared behaviour: the goods feed paged by the server's cursor, one item's
+// detail, the shop authorisation road and the coupon link, both opened outside the app.
+import { defineComponent } from 'vue'
+import kit from '@/kit'
+import type { ReplyEnvelope } from '@/lib/request'
+
+export interface GoodsItem {
+  itemid: string
+  itempic: string
+  itemtitle: string
+  itemendprice: string
+  savePrice: string
+  savemoney: string
+}
+
+export interface GoodsDetail {
+  itemid: string
+  taobao_image: string[]
+  itemprice: string
+  itemsale: string
+  itemdesc: string
+  itemendprice: string
+  savemoney: string
+  savePrice: string
+  sellernick: string
+}
+
+export interface ShopListForm {
+  type: number
+  cat_id: number
+  /** The cursor stored under "next_page" when the request goes out; empty for the first page. */
+  page: string | number
+  size: number
+  keyword: string
+  next_page: string
+}
+
+export interface PlatformItem {
+  id: string
+  img: string
+  name: string
+  type: number
+}
+
+export const CURSOR_KEY = 'next_page'
+export const TB_CODE_KEY = 'TbCode'
+/** The backend's answer to a feed request while the shop account is not authorised. */
+export const NEEDS_AUTH = -2
+const PAY_WAIT = '请稍等...'
+/** Distance in px from a list's end at which the next page is asked for. */
+const END_DISTANCE = 50
+
+export function shopListForm(): ShopListForm {
+  return { type: 1, cat_id: 0, page: 1, size: 10, keyword: '', next_page: '' }
+}
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+function storedCursor(): string {
+  const c = kit.getStorageSync(CURSOR_KEY)
+  return typeof c === 'string' ? c : c == null ? '' : String(c)
+}
+
+/** Opens an address from a reply outside the app; anything but an absolute http(s) address is refused. */
+export function openOutside(url: unknown, what: string): boolean {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) {
+    console.log(`${what}: no address to open (lib/mixin/saveMoney.ts:72)`)
+    return false
+  }
+  return kit.openURL(url.trim(), { fail: (e) => console.log(`${what}: could not open`, e, '(lib/mixin/saveMoney.ts:75)') })
+}
+
+export const mixinSave = defineComponent({
+  data() {
+    return {
+      goodsList: [] as GoodsItem[],
+      form: shopListForm(),
+      identiObj: { itemdesc: '' } as Record<string, any>,
+      /** Raised whenever the list starts again; replies of an older list are dropped. */
+      feedGen: 0,
+      /** A feed request is under way; paging waits for it. */
+      feedBusy: false,
+      /** The last feed reply asked for the shop authorisation. */
+      needAuth: false,
+      payBusy: false,
+      atListEnd: false,
+      atListTop: true,
+    }
+  },
+  methods: {
+    /** Starts the list again: no rows, no cursor, and no reply of the list before is taken. */
+    resetList() {
+      this.feedGen++
+      this.feedBusy = false
+      this.goodsList = []
+      kit.removeStorageSync(CURSOR_KEY)
+    },
+    getList(keyword?: string) {
+      // A page asked for while the one before is on its way would bring the same cursor twice.
+      if (this.feedBusy) return
+      const self = this as any
+      self.isMore = true
+      if (typeof keyword === 'string' && keyword !== '') this.form.keyword = keyword
+      this.form.page = storedCursor()
+      const gen = this.feedGen
+      this.feedBusy = true
+      return this.$http<ReplyEnvelope>('appv20/Budget/shopList', 'POST', { ...this.form }, '', true, true)
+        .then((res) => {
+          if (gen !== this.feedGen) return
+          this.feedBusy = false
+          if (!isRecord(res)) return
+          if (res.code === NEEDS_AUTH) {
+            this.needAuth = true
+            self.isMore = false
+            kit.showToast({ title: res.msg, icon: 'none' })
+            this.getAuthortyTB()
+            return
+          }
+          this.needAuth = false
+          const payload = res.data
+          if (!isRecord(payload)) {
+            if (res.code !== 0 && res.msg) kit.showToast({ title: res.msg, icon: 'none' })
+            return
+          }
+          if (Array.isArray(payload.data)) this.goodsList.push(...(payload.data.filter(isRecord) as GoodsItem[]))
+          const next = typeof payload.next_page === 'string' || typeof payload.next_page === 'number' ? String(payload.next_page) : ''
+          kit.setStorageSync(CURSOR_KEY, next)
+          // The last page: the feed ends here instead of starting over.
+          if (!next) self.isMore = false
+        })
+        .catch((e: unknown) => {
+          if (gen === this.feedGen) this.feedBusy = false
+          console.log('shopList failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:138)')
+        })
+    },
+    getGoodsDtails(itemid: string) {
+      return this.$http<unknown>('appv20/Budget/shopInfo', 'POST', { itemid })
+        .then((data) => {
+          if (isRecord(data)) this.identiObj = data
+        })
+        .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:145)'))
+    },
+    getAuthortyTB() {
+      return this.$http<ReplyEnvelope>('appv20/Budget/taobaoLogin', 'POST', {}, '', true, true)
+        .then((res) => {
+          if (!isRecord(res)) return
+          kit.setStorageSync(TB_CODE_KEY, res.code)
+          openOutside(res.data, 'shop authorisation')
+        })
+        .catch((e: unknown) => console.log('taobaoLogin failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:154)'))
+    },
+    /** Asks for the item's coupon link and opens it outside the app. */
+    goPay(itemid: string) {
+      if (this.payBusy) return
+      if (itemid === undefined || itemid === null || itemid === '') {
+        console.log('goPay without an item (lib/mixin/saveMoney.ts:160)')
+        return
+      }
+      this.payBusy = true
+      kit.showLoading({ title: PAY_WAIT })
+      return this.$http<ReplyEnvelope>('appv20/Budget/ratesurl', 'POST', { itemid }, '', true, true)
+        .then((res) => {
+          kit.hideLoading()
+          if (!isRecord(res)) return
+          const url = isRecord(res.data) ? res.data.coupon_click_url : undefined
+          if (res.code !== 0 && res.msg && !url) kit.showToast({ title: res.msg, icon: 'none' })
+          else openOutside(url, 'coupon link')
+        })
+        .catch((e: unknown) => {
+          kit.hideLoading()
+          console.log('ratesurl failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:175)')
+        })
+        .finally(() => {
+          this.payBusy = false
+        })
+    },
+    /** The list view's scroll: keeps the offset and runs `upper` or `lower` when it reaches an edge. */
+    onListScroll(e: Event) {
+      const self = this as any
+      self.scroll?.(e)
+      const el = e.target as HTMLElement | null
+      if (!el) return
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - END_DISTANCE
+      const atTop = el.scrollTop <= 0
+      if (atEnd && !this.atListEnd) self.lower?.(e)
+      if (atTop && !this.atListTop) self.upper?.(e)
+      this.atListEnd = atEnd
+      this.atListTop = atTop
+    },
+  },
+})
+
+export default mixinSave
