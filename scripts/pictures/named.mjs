@@ -292,7 +292,7 @@ const planCard = (name, big, small, fill, icon) =>
     d.add(text(small, 30, 150, { size: 26, fill: C.brown, anchor: 'start' }))
   })
 planCard('365-save.svg', '365天', '每天存一点', C.pink, 'spiral-calendar')
-planCard('52-save.svg', '52周', '每周递增存', C.orange, 'tear-off-calendar')
+planCard('52-save.svg', '52周', '每周存一笔', C.orange, 'tear-off-calendar')
 planCard('month-save.svg', '按月存', '每月定额存', C.green, 'money-bag')
 planCard('free-save.svg', '随心存', '想存就存', C.blue, 'pig-face')
 

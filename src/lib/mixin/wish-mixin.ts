@@ -1,0 +1,118 @@
+// The saving-plan forms: the plan form sent to the server, today as the start, the end date and the
+// yearly total that the server computes, and creating the wish.
+import { defineComponent } from 'vue'
+import kit from '@/kit'
+import { isRecord, type UserInfo } from '@/lib/store/modules/user'
+import { todayText } from '@/lib/wish'
+
+export interface WishForm {
+  type: number
+  name: string
+  begin_date: string
+  amount: number
+  days: number
+  wil_id: string
+}
+
+type Opens = { openPopup?(): void; onIputAmount?(): void }
+
+export const mixin = defineComponent({
+  data() {
+    return {
+      form: { type: 0, name: '', begin_date: '', amount: 10, days: 10, wil_id: '' } as WishForm,
+      startTime: '',
+      endTime: '',
+      num: 10,
+      total: '3650',
+      days: 10,
+      // Each figure shows the reply to its latest request only.
+      endAsked: 0,
+      totalAsked: 0,
+      creating: false,
+    }
+  },
+  watch: {
+    startTime() {
+      this.getEndTime()
+    },
+  },
+  onLoad(query: Record<string, string>) {
+    this.initTime()
+    this.form.wil_id = query?.wil_id ?? ''
+  },
+  methods: {
+    initTime() {
+      this.startTime = todayText()
+    },
+    getEndTime() {
+      this.form.begin_date = this.startTime
+      const asked = ++this.endAsked
+      this.$http<{ end_date?: string } | null>('/appv20/Wish/endDate', 'POST', { ...this.form }).then(
+        (data) => {
+          if (asked !== this.endAsked || !data || typeof data.end_date !== 'string') return
+          this.endTime = data.end_date
+        },
+        () => undefined,
+      )
+    },
+    getMoney() {
+      this.form.amount = this.num
+      const asked = ++this.totalAsked
+      this.$http<{ amount?: string | number } | null>('/appv20/Wish/targetFee', 'POST', { ...this.form }).then(
+        (data) => {
+          if (asked !== this.totalAsked || !data || data.amount === undefined || data.amount === null) return
+          this.total = String(data.amount)
+        },
+        () => undefined,
+      )
+    },
+    editMoney() {
+      ;(this.$refs.keypad as Opens | undefined)?.onIputAmount?.()
+    },
+    getMsg(amount: string) {
+      this.num = Number(amount)
+      this.getMoney()
+    },
+    openTimePopup() {
+      ;(this.$refs.timePicker as Opens | undefined)?.openPopup?.()
+    },
+    handleMsg(msg: { time: string }) {
+      this.startTime = msg.time
+    },
+    goBack() {
+      kit.navigateBack()
+    },
+    /** A page's own check before creating; the free form checks its duration. */
+    canCreate(): boolean {
+      return true
+    },
+    createWish() {
+      if (this.creating) return
+      if (this.form.name === '') {
+        kit.showToast({ title: '请输入计划名称', icon: 'none' })
+        return
+      }
+      if (!this.canCreate()) return
+      this.creating = true
+      kit.showLoading({ title: '' })
+      this.$http<{ code: number; msg: string }>('/appv20/Wish/addWish', 'POST', { ...this.form }, '', true, true)
+        .then(
+          (res) => {
+            kit.hideLoading()
+            if (res.code !== 0) return
+            const stored = kit.getStorageSync('userInfo')
+            const record: UserInfo = { ...(isRecord(stored) ? stored : {}), is_wish: 1 }
+            kit.setStorageSync('userInfo', record)
+            // The menu bar reads the store's copy: it must see the new wish list at once.
+            this.$store.dispatch('updateUserInfo', record)
+            kit.showToast({ title: res.msg, icon: 'none' })
+            kit.switchTab({ url: '/pages/wish-list/wish-list' })
+          },
+          () => undefined,
+        )
+        .finally(() => (this.creating = false))
+    },
+  },
+})
+
+export default mixin
