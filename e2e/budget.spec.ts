@@ -5,6 +5,7 @@ test.use({ testIdAttribute: 'data-test' })
 
 const SETTING = '/pages/bill/budge/budge-setting'
 const ADD = '/pages/bill/budge/add-budge'
+const BILL = '/pages/bill/bill'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
@@ -48,7 +49,11 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 test('a monthly budget, a category budget added and deleted, then a weekly budget', async ({ page }) => {
   const { token } = await loginByApi(page)
   await spend(page, token, '12.5')
-  await page.goto('/#' + SETTING)
+  await page.goto('/#' + BILL)
+  await expectTop(page, BILL)
+  const bill = topPage(page)
+  await expect(bill.getByTestId('budget')).toHaveText('设置预算')
+  await bill.getByTestId('budget').click()
   await expectTop(page, SETTING)
   const setting = topPage(page)
 
@@ -102,6 +107,8 @@ test('a monthly budget, a category budget added and deleted, then a weekly budge
   await expect(fresh.getByTestId('spent')).toHaveText('本周已支出：12.50')
   expect(await stored(page, 'budgetType')).toBe(2)
 
+  // Back on the bill tab, its budget line names the week of the budget saved last.
   await fresh.locator('.back-header__back').click()
-  await expectTop(page, '/pages/bill/bill')
+  await expectTop(page, BILL)
+  await expect(topPage(page).getByTestId('budget')).toHaveText('已设置200.00，本周可用187.50')
 })
