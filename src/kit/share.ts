@@ -112,7 +112,7 @@ function pictureSheet(path: string, o: SystemShareOptions): void {
   root.className = 'kit-share-sheet'
   root.setAttribute('role', 'dialog')
   root.style.cssText =
-    'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.86);display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;padding:16px;box-sizing:border-box'
+    'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.94);display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;padding:16px;box-sizing:border-box'
   const img = document.createElement('img')
   img.src = path
   img.alt = '海报'
