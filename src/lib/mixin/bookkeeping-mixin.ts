@@ -54,6 +54,10 @@ function isRecord(v: unknown): v is Record<string, any> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
+function showRefusal(res: ReplyEnvelope | undefined): void {
+  if (res && res.code !== 0 && res.msg) kit.showToast({ title: String(res.msg), icon: 'none' })
+}
+
 function balanceText(balance: unknown): string {
   return '积分余额' + (balance === undefined || balance === null ? '' : String(balance))
 }
@@ -90,6 +94,7 @@ export const mixin = defineComponent({
       isDisplay: true,
       /** Raised by every icon request; only the reply to the latest one is applied. */
       iconRequest: 0,
+      settingRequest: 0,
     }
   },
   methods: {
@@ -177,38 +182,55 @@ export const mixin = defineComponent({
           this.accountForm = {} as AccountForm
         })
     },
+    /** Both settings lists of `params`; a reply to an earlier request, or one without lists, changes nothing. */
     getSettingIconList(): Promise<void> {
+      const ticket = ++this.settingRequest
       return this.$http<Partial<SettingIconData> | null>('/appv20/Bill/setIconList', 'POST', { ...this.params }).then(
         (data) => {
+          if (ticket !== this.settingRequest || !isRecord(data)) return
           this.isDisplay = false
           this.$nextTick(() => {
+            if (ticket !== this.settingRequest) return
             this.isDisplay = true
             const list = (part: unknown) => (isRecord(part) && Array.isArray(part.list) ? (part.list as CategoryIcon[]) : [])
-            this.settingIconData = {
-              used: { list: list(isRecord(data) ? data.used : null) },
-              unused: { list: list(isRecord(data) ? data.unused : null) },
-            }
+            this.settingIconData = { used: { list: list(data.used) }, unused: { list: list(data.unused) } }
           })
         },
         () => undefined,
       )
     },
-    /** Whether a category holds entries; resolves once `hasData` is set. */
+    /**
+     * Whether a category holds entries; resolves once `hasData` is set. A refused question (its
+     * message is shown) or one without an answer fails, so that nothing is asked on a guess.
+     */
     preDeleteIocn(body: { ui_sn: Serial }): Promise<unknown> {
       return this.$http<ReplyEnvelope>('/appv20/Bill/judgeBill', 'POST', body, '', true, true).then((res) => {
-        this.hasData = isRecord(res?.data) ? res.data.is_bill : undefined
+        if (res?.code !== 0 || !isRecord(res.data)) {
+          this.hasData = undefined
+          if (res?.msg) kit.showToast({ title: String(res.msg), icon: 'none' })
+          throw new Error('judgeBill gave no answer')
+        }
+        this.hasData = res.data.is_bill
         return this.hasData
       })
     },
+    /** Takes a category out of use; the lists are loaded again whatever the reply, a refusal is shown. */
     deleteIocn(body: { ui_sn: Serial; type: 'del' }): Promise<void> {
-      return this.$http('/appv20/Bill/unusedIcon', 'POST', body, '', true, true).then(
-        () => this.getSettingIconList(),
+      return this.$http<ReplyEnvelope>('/appv20/Bill/unusedIcon', 'POST', body, '', true, true).then(
+        (res) => {
+          showRefusal(res)
+          return this.getSettingIconList()
+        },
         () => undefined,
       )
     },
+    /** Puts a category back into use; the lists are loaded again whatever the reply, a refusal is shown. */
     addIocn(body: { ui_sn: Serial; type: 'add' }): Promise<void> {
-      return this.$http('/appv20/Bill/usedIcon', 'POST', body, '', true, true).then(
-        () => this.getSettingIconList(),
+      return this.$http<ReplyEnvelope>('/appv20/Bill/usedIcon', 'POST', body, '', true, true).then(
+        (res) => {
+          showRefusal(res)
+          return this.getSettingIconList()
+        },
         () => undefined,
       )
     },
@@ -216,7 +238,8 @@ export const mixin = defineComponent({
     addCategoryList(): Promise<void> {
       return this.$http<unknown>('/appv20/Bill/divIconList', 'POST', {}).then(
         (data) => {
-          this.categoryList = Array.isArray(data) ? (data as IconGroup[]) : []
+          if (!Array.isArray(data)) return
+          this.categoryList = data as IconGroup[]
           const first = this.categoryList[0]?.list?.[0]
           const display = (this as unknown as { displayIocn?: Record<string, unknown> }).displayIocn
           if (first && isRecord(display)) {
