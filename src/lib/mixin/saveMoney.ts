@@ -85,7 +85,8 @@ export const mixinSave = defineComponent({
       /** The last feed reply asked for the shop authorisation. */
       needAuth: false,
       payBusy: false,
-      atListEnd: false,
+      /** Height of the list when its end was last reached; 0 while away from the end. */
+      listEndHeight: 0,
       atListTop: true,
     }
   },
@@ -184,9 +185,12 @@ export const mixinSave = defineComponent({
       if (!el) return
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - END_DISTANCE
       const atTop = el.scrollTop <= 0
-      if (atEnd && !this.atListEnd) self.lower?.(e)
+      // Reached anew, or reached again after the list grew (a fling straight to the new end).
+      if (atEnd && el.scrollHeight !== this.listEndHeight) {
+        this.listEndHeight = el.scrollHeight
+        self.lower?.(e)
+      } else if (!atEnd) this.listEndHeight = 0
       if (atTop && !this.atListTop) self.upper?.(e)
-      this.atListEnd = atEnd
       this.atListTop = atTop
     },
   },
