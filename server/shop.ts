@@ -265,7 +265,7 @@ export function creditOrder(ctx: Ctx, orderId: number): OrderRow {
     const now = ctx.settings.now()
     ctx.db.prepare('UPDATE shop_orders SET state = 2, credited_at = ? WHERE id = ? AND state = 1').run(now, o.id)
     if (o.integral > 0) changePoints(ctx, o.user_id, o.integral, 'cashback', o.order_sn)
-    return { ...o, state: 2, credited_at: now }
+    return { ...o, state: 2 as const, credited_at: now }
   })()
 }
 

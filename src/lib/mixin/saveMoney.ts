@@ -66,10 +66,10 @@ function storedCursor(): string {
 /** Opens an address from a reply outside the app; anything but an absolute http(s) address is refused. */
 export function openOutside(url: unknown, what: string): boolean {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) {
-    console.log(`${what}: no address to open (lib/mixin/saveMoney.ts:72)`)
+    console.log(`${what}: no address to open (lib/mixin/saveMoney.ts:69)`)
     return false
   }
-  return kit.openURL(url.trim(), { fail: (e) => console.log(`${what}: could not open`, e, '(lib/mixin/saveMoney.ts:75)') })
+  return kit.openURL(url.trim(), { fail: (e) => console.log(`${what}: could not open`, e, '(lib/mixin/saveMoney.ts:72)') })
 }
 
 export const mixinSave = defineComponent({
@@ -133,7 +133,7 @@ export const mixinSave = defineComponent({
         })
         .catch((e: unknown) => {
           if (gen === this.feedGen) this.feedBusy = false
-          console.log('shopList failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:138)')
+          console.log('shopList failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:136)')
         })
     },
     getGoodsDtails(itemid: string) {
@@ -141,7 +141,7 @@ export const mixinSave = defineComponent({
         .then((data) => {
           if (isRecord(data)) this.identiObj = data
         })
-        .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:145)'))
+        .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:144)'))
     },
     getAuthortyTB() {
       return this.$http<ReplyEnvelope>('appv20/Budget/taobaoLogin', 'POST', {}, '', true, true)
@@ -150,13 +150,13 @@ export const mixinSave = defineComponent({
           kit.setStorageSync(TB_CODE_KEY, res.code)
           openOutside(res.data, 'shop authorisation')
         })
-        .catch((e: unknown) => console.log('taobaoLogin failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:154)'))
+        .catch((e: unknown) => console.log('taobaoLogin failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:153)'))
     },
     /** Asks for the item's coupon link and opens it outside the app. */
     goPay(itemid: string) {
       if (this.payBusy) return
       if (itemid === undefined || itemid === null || itemid === '') {
-        console.log('goPay without an item (lib/mixin/saveMoney.ts:160)')
+        console.log('goPay without an item (lib/mixin/saveMoney.ts:159)')
         return
       }
       this.payBusy = true
@@ -171,7 +171,7 @@ export const mixinSave = defineComponent({
         })
         .catch((e: unknown) => {
           kit.hideLoading()
-          console.log('ratesurl failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:175)')
+          console.log('ratesurl failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:174)')
         })
         .finally(() => {
           this.payBusy = false
