@@ -48,6 +48,8 @@ export default defineConfig({
       DATA_DIR: dataDir,
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       LOG_LEVEL: 'error',
+      // Voice entries are heard as a fixed sentence.
+      SPEECH_RECOGNISER: 'fixed',
     },
   },
 })
