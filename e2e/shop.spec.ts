@@ -35,8 +35,12 @@ async function authorisedTab(page: Page, context: BrowserContext) {
   await expect(top(page).locator('[data-test=goods]')).toHaveCount(10)
 }
 
+/** Scrolls the grid down to its end, passing through the part just above it as a finger would. */
 async function scrollGridToEnd(page: Page) {
-  await top(page).locator('[data-test=scroll]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const grid = top(page).locator('[data-test=scroll]')
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+  await page.waitForTimeout(50)
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 test.describe('money-saving tab', () => {

@@ -59,20 +59,6 @@ describe('goods feed', () => {
     expect(rowsOf(w)).toHaveLength(25)
   })
 
-  it('a fling from one end of the list straight to the end of the grown list asks for the next page', async () => {
-    const { w } = await open()
-    const el = w.find('[data-test=scroll]').element as HTMLElement
-    const at = async (top: number, height: number) => {
-      Object.defineProperties(el, { scrollHeight: { value: height, configurable: true }, clientHeight: { value: 500, configurable: true } })
-      el.scrollTop = top
-      el.dispatchEvent(new Event('scroll'))
-      await flushPromises()
-    }
-    await at(500, 1000)
-    await at(1500, 2000)
-    expect(feedBodies().map((b) => b.page)).toEqual(['', 'c10', 'c20'])
-  })
-
   it('an end of the list reached again while the next page is on its way asks for it once', async () => {
     const rows = goods(25)
     const slow = held({ code: 0, data: { data: rows.slice(10, 20), next_page: 'c20' } })

@@ -47,8 +47,6 @@ export const TB_CODE_KEY = 'TbCode'
 /** The backend's answer to a feed request while the shop account is not authorised. */
 export const NEEDS_AUTH = -2
 const PAY_WAIT = '请稍等...'
-/** Distance in px from a list's end at which the next page is asked for. */
-const END_DISTANCE = 50
 
 export function shopListForm(): ShopListForm {
   return { type: 1, cat_id: 0, page: 1, size: 10, keyword: '', next_page: '' }
@@ -66,10 +64,10 @@ function storedCursor(): string {
 /** Opens an address from a reply outside the app; anything but an absolute http(s) address is refused. */
 export function openOutside(url: unknown, what: string): boolean {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) {
-    console.log(`${what}: no address to open (lib/mixin/saveMoney.ts:69)`)
+    console.log(`${what}: no address to open (lib/mixin/saveMoney.ts:67)`)
     return false
   }
-  return kit.openURL(url.trim(), { fail: (e) => console.log(`${what}: could not open`, e, '(lib/mixin/saveMoney.ts:72)') })
+  return kit.openURL(url.trim(), { fail: (e) => console.log(`${what}: could not open`, e, '(lib/mixin/saveMoney.ts:70)') })
 }
 
 export const mixinSave = defineComponent({
@@ -85,9 +83,6 @@ export const mixinSave = defineComponent({
       /** The last feed reply asked for the shop authorisation. */
       needAuth: false,
       payBusy: false,
-      /** Height of the list when its end was last reached; 0 while away from the end. */
-      listEndHeight: 0,
-      atListTop: true,
     }
   },
   methods: {
@@ -133,7 +128,7 @@ export const mixinSave = defineComponent({
         })
         .catch((e: unknown) => {
           if (gen === this.feedGen) this.feedBusy = false
-          console.log('shopList failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:136)')
+          console.log('shopList failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:131)')
         })
     },
     getGoodsDtails(itemid: string) {
@@ -141,7 +136,7 @@ export const mixinSave = defineComponent({
         .then((data) => {
           if (isRecord(data)) this.identiObj = data
         })
-        .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:144)'))
+        .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:139)'))
     },
     getAuthortyTB() {
       return this.$http<ReplyEnvelope>('appv20/Budget/taobaoLogin', 'POST', {}, '', true, true)
@@ -150,13 +145,13 @@ export const mixinSave = defineComponent({
           kit.setStorageSync(TB_CODE_KEY, res.code)
           openOutside(res.data, 'shop authorisation')
         })
-        .catch((e: unknown) => console.log('taobaoLogin failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:153)'))
+        .catch((e: unknown) => console.log('taobaoLogin failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:148)'))
     },
     /** Asks for the item's coupon link and opens it outside the app. */
     goPay(itemid: string) {
       if (this.payBusy) return
       if (itemid === undefined || itemid === null || itemid === '') {
-        console.log('goPay without an item (lib/mixin/saveMoney.ts:159)')
+        console.log('goPay without an item (lib/mixin/saveMoney.ts:154)')
         return
       }
       this.payBusy = true
@@ -171,27 +166,11 @@ export const mixinSave = defineComponent({
         })
         .catch((e: unknown) => {
           kit.hideLoading()
-          console.log('ratesurl failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:174)')
+          console.log('ratesurl failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:169)')
         })
         .finally(() => {
           this.payBusy = false
         })
-    },
-    /** The list view's scroll: keeps the offset and runs `upper` or `lower` when it reaches an edge. */
-    onListScroll(e: Event) {
-      const self = this as any
-      self.scroll?.(e)
-      const el = e.target as HTMLElement | null
-      if (!el) return
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - END_DISTANCE
-      const atTop = el.scrollTop <= 0
-      // Reached anew, or reached again after the list grew (a fling straight to the new end).
-      if (atEnd && el.scrollHeight !== this.listEndHeight) {
-        this.listEndHeight = el.scrollHeight
-        self.lower?.(e)
-      } else if (!atEnd) this.listEndHeight = 0
-      if (atTop && !this.atListTop) self.upper?.(e)
-      this.atListTop = atTop
     },
   },
 })
