@@ -165,4 +165,14 @@ describe('tap guard', () => {
     g.call({ b: 2 })
     expect(fn).toHaveBeenCalledTimes(2)
   })
+
+  it('two guarded buttons of one component do not block each other', () => {
+    vi.useFakeTimers()
+    const save = vi.fn()
+    const send = vi.fn()
+    const page = { save: tapGuard(save, 1000), send: tapGuard(send, 1000) }
+    page.save.call(page)
+    page.send.call(page)
+    expect([save.mock.calls.length, send.mock.calls.length]).toEqual([1, 1])
+  })
 })

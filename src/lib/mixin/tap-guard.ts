@@ -1,13 +1,13 @@
 // The tap guard: a burst of quick taps runs the handler once.
 // The first tap runs it at once; further taps within `ms` of that run are dropped.
-// Each receiver (component) keeps its own time, so two pages with the same method do not share it.
-
-const lastRuns = new WeakMap<object, number>()
+// Each guarded handler keeps its own time per receiver (component): two pages with the same method,
+// or two guarded buttons of one page, do not block each other.
 
 export function tapGuard<A extends unknown[], R>(
   handler: (this: any, ...args: A) => R,
   ms: number,
 ): (this: any, ...args: A) => R | undefined {
+  const lastRuns = new WeakMap<object, number>()
   let shared: number | undefined
   return function guarded(this: any, ...args: A): R | undefined {
     const now = Date.now()
