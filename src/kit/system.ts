@@ -22,10 +22,14 @@ function safeAreaTop(): number {
   return Math.round(h)
 }
 
-export function platformOf(userAgent: string): SystemInfo['platform'] {
-  if (/android/i.test(userAgent)) return 'android'
+/**
+ * iOS browsers report "ios"; every other browser reports "android", whose ask-and-answer permission
+ * model its microphone prompt follows. "other" is left for a page without a browser.
+ */
+export function platformOf(userAgent: string | undefined): SystemInfo['platform'] {
+  if (userAgent === undefined) return 'other'
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
-  return 'other'
+  return 'android'
 }
 
 export function getSystemInfoSync(): SystemInfo {
@@ -38,7 +42,7 @@ export function getSystemInfoSync(): SystemInfo {
     screenWidth: width,
     windowHeight: height,
     windowWidth: width,
-    platform: platformOf(typeof navigator !== 'undefined' ? navigator.userAgent : ''),
+    platform: platformOf(typeof navigator !== 'undefined' ? navigator.userAgent : undefined),
   }
 }
 

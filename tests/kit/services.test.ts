@@ -69,10 +69,13 @@ describe('addresses', () => {
   ])('%s', (url, path, query) => {
     expect(parseUrl(url)).toMatchObject({ path, query })
   })
-  it('platform from the browser', () => {
-    expect(platformOf('Mozilla/5.0 (Linux; Android 13)')).toBe('android')
-    expect(platformOf('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)')).toBe('ios')
-    expect(platformOf('Mozilla/5.0 (X11; Linux x86_64)')).toBe('other')
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13)', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)', 'ios'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 'android'],
+    [undefined, 'other'],
+  ])('platform of %s is %s', (ua, platform) => {
+    expect(platformOf(ua)).toBe(platform)
   })
 })
 
