@@ -90,10 +90,11 @@ test('record an entry from the menu bar, earn the reward, then edit its amount',
   await expect(edit.locator('.keypad-keys__key[data-key="date"]')).toHaveText(picked)
   await press(page, 'del del del del del 2 0 . 5')
   await expect(edit.locator('[data-test="money"]')).toHaveText('￥20.5')
-  // The bill tab's loading indicator takes the toast's place at once: read the reply instead.
   const updated = page.waitForResponse((r) => r.url().endsWith('/appv20/Bills/updateBill'))
   await press(page, '完成')
   expect((await (await updated).json()).msg).toBe('编辑成功')
+  // The toast stays up while the bill tab loads behind it.
+  await expect(page.locator('.van-toast').filter({ hasText: '编辑成功' })).toBeVisible()
   await expectTop(page, '/pages/bill/bill')
 
   const edited = (await api(page, token, '/appv20/bills/billInfo', { bill_sn: billSn })).data

@@ -27,27 +27,48 @@ export interface ToastOptions {
 }
 
 let loadingUp = false
+/** When the toast on screen ends; a loading indicator asked for before then waits for it. */
+let toastUntil = 0
+let pendingLoading: ReturnType<typeof setTimeout> | null = null
+
+function cancelPendingLoading(): void {
+  if (pendingLoading) clearTimeout(pendingLoading)
+  pendingLoading = null
+}
 
 /** One toast at a time: a toast replaces the loading indicator and any earlier toast. */
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options, icon: 'none' as const } : options
   loadingUp = false
-  const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, className: 'kit-toast' }
+  cancelPendingLoading()
+  const duration = o.duration ?? 1500
+  toastUntil = duration > 0 ? Date.now() + duration : 0
+  const base = { message: o.title, duration, forbidClick: !!o.mask, className: 'kit-toast' }
   const icon = o.icon ?? 'success'
   if (icon === 'none') vantToast(base)
   else if (icon === 'loading') showLoadingToast(base)
   else vantToast({ ...base, type: 'success', icon: icon === 'error' ? ERROR_ICON : SUCCESS_ICON })
 }
 
+/** Shows the one loading indicator; while a toast is still on screen it comes up when the toast ends. */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   loadingUp = true
-  showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: !!options.mask, className: 'kit-loading' })
+  cancelPendingLoading()
+  const draw = () =>
+    showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: !!options.mask, className: 'kit-loading' })
+  const wait = toastUntil - Date.now()
+  if (wait <= 0) return void draw()
+  pendingLoading = setTimeout(() => {
+    pendingLoading = null
+    if (loadingUp) draw()
+  }, wait)
 }
 
 /** Hides the loading indicator; a toast that replaced it stays. */
 export function hideLoading(): void {
   if (!loadingUp) return
   loadingUp = false
+  if (pendingLoading) return cancelPendingLoading()
   closeToast()
 }
 
