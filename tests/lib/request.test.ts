@@ -124,7 +124,7 @@ describe('loading indicator', () => {
     }
   })
 
-  it('A1: a send that times out hides it once and fails with the transport error', async () => {
+  it('a send that times out hides it once and fails with the transport error', async () => {
     server = stubServer(() => 'timeout')
     const hide = vi.spyOn(kit, 'hideLoading')
     kit.showLoading()

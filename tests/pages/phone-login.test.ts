@@ -132,7 +132,7 @@ describe('getting a code', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('A3: a refused send (code 500) shows its msg, brings the control back and starts no countdown', async () => {
+  it('a refused send (code 500) shows its msg, brings the control back and starts no countdown', async () => {
     answer = () => envelope(500, null, '发送过于频繁，请一分钟后再试')
     const w = open()
     await w.findAll('input')[0].setValue('13812345678')
@@ -145,7 +145,7 @@ describe('getting a code', () => {
     expect(control(w)).toBe('获取验证码')
   })
 
-  it('A3: a send without a reply brings the control back', async () => {
+  it('a send without a reply brings the control back', async () => {
     answer = () => 'network'
     const w = open()
     await w.findAll('input')[0].setValue('13812345678')
@@ -162,7 +162,7 @@ describe('getting a code', () => {
     expect(w.find('.phone-login__code--label').exists()).toBe(true)
   })
 
-  it('A2: closing the page at 10 s clears the interval; no tick afterwards', async () => {
+  it('closing the page at 10 s clears the interval; no tick afterwards', async () => {
     const w = open()
     const vm = w.vm as any
     await w.findAll('input')[0].setValue('13812345678')
@@ -179,7 +179,7 @@ describe('getting a code', () => {
     w.unmount()
   })
 
-  it('A2: a page destroyed without its unload hook also stops the interval; a reply after closing starts none', async () => {
+  it('a page destroyed without its unload hook also stops the interval; a reply after closing starts none', async () => {
     let release!: () => void
     answer = () => new Promise((r) => (release = () => r(envelope(0, null, '短信发送成功'))))
     const w = open()
