@@ -35,7 +35,7 @@ test('bills: recorded entries by day, details, edit, delete, search, another mon
   await record.locator('.inp-bookkeep__remark').fill('午饭')
   await press(page, '3 5 . 6')
   await record.locator('[data-test="account"]').click()
-  await record.locator('.bookkeeping__account-row').first().click()
+  await record.locator('.account-picker__row').first().click()
   await press(page, '完成')
   await record.locator('.show-modal').getByRole('button').click()
   await expectTop(page, '/pages/home/index')

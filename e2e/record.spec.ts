@@ -53,7 +53,7 @@ test('record an entry from the menu bar, earn the reward, then edit its amount',
 
   // Account.
   await record.locator('[data-test="account"]').click()
-  await record.locator('.bookkeeping__account-row').filter({ hasText: account.name }).click()
+  await record.locator('.account-picker__row').filter({ hasText: account.name }).click()
   await expect(record.locator('.bookkeeping__account-chosen img')).toHaveAttribute('src', account.icon_img)
 
   // Picture from the album.

@@ -119,7 +119,7 @@ try {
     await open()
     const top = page.locator('.kit-page[data-page="/pages/bookkeeping/bookkeeping"]')
     await top.locator('[data-test="account"]').click()
-    await top.locator('.bookkeeping__account-row').first().click()
+    await top.locator('.account-picker__row').first().click()
     await top.locator('.van-popup').first().waitFor({ state: 'hidden' }).catch(() => undefined)
     await key('1').click()
     await key('2').click()
