@@ -32,7 +32,7 @@ test('bills: recorded entries by day, details, edit, delete, search, another mon
   await expectTop(page, '/pages/bookkeeping/bookkeeping')
   const record = topPage(page)
   await expect(record.locator('.icon-permutation__tile').first()).toBeVisible()
-  await record.locator('.inp-bookkeep__remark').fill('午饭')
+  await record.locator('.keypad-head__remark').fill('午饭')
   await press(page, '3 5 . 6')
   await record.locator('[data-test="account"]').click()
   await record.locator('.account-picker__row').first().click()
