@@ -49,8 +49,8 @@ test('bills: recorded entries by day, details, edit, delete, search, another mon
   const todayGroup = bill.locator(`.bill-group[data-md="${todayMd}"]`)
   await expect(todayGroup.locator('.common-list-item__row')).toHaveCount(2)
   await expect(todayGroup.locator('.bill-group__head')).toContainText('总计：+￥464.40')
-  await expect(bill.locator('[data-test="to-total"]')).toHaveText('-35.6')
-  await expect(bill.locator('[data-test="in-total"]')).toHaveText('500')
+  await expect(bill.locator('[data-test="to-total"]')).toHaveText('-35.60')
+  await expect(bill.locator('[data-test="in-total"]')).toHaveText('500.00')
   await expect(bill.locator('[data-test="balance"]')).toHaveText('464.40')
   await expect(bill.locator('.bill-group')).toHaveCount(1)
 
@@ -68,7 +68,7 @@ test('bills: recorded entries by day, details, edit, delete, search, another mon
   await press(page, 'del del del del del 4 0')
   await press(page, '完成')
   await expectTop(page, '/pages/bill/bill')
-  await expect(bill.locator('[data-test="to-total"]')).toHaveText('-40')
+  await expect(bill.locator('[data-test="to-total"]')).toHaveText('-40.00')
   await expect(todayGroup.locator('.common-list-item__row').filter({ hasText: '午饭' })).toContainText('-￥40.00')
 
   // Delete the income entry.

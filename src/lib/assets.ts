@@ -1,5 +1,5 @@
 // Figures of the assets pages worked out on decimal texts: the two bars, the shares, periods and balances.
-import { parseDecimal, type Decimal } from './decimal'
+import { compare, ratio, readDecimal } from './decimal'
 
 export const FULL_BAR = 240
 
@@ -8,33 +8,13 @@ export interface Period {
   month?: number | string
 }
 
-/** A number or number text as an exact decimal; null for anything else. */
-export function toDecimal(v: unknown): Decimal | null {
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) return null
-    // Fixed notation keeps small and large numbers out of exponent form; 12 places is finer than any amount.
-    return parseDecimal(Math.abs(v) < 1e21 ? v.toFixed(12) : '')
-  }
-  if (typeof v === 'string') return parseDecimal(v.trim() === '' ? 'x' : v.trim())
-  return null
-}
-
-/** a / b rounded half up to whole units of 1 / 10^places (a, b >= 0, b > 0). */
-function ratio(a: Decimal, b: Decimal, places: number): bigint {
-  const scale = Math.max(a.scale, b.scale)
-  const an = a.units * 10n ** BigInt(scale - a.scale)
-  const bn = b.units * 10n ** BigInt(scale - b.scale)
-  const num = an * 10n ** BigInt(places)
-  return (2n * num + bn) / (2n * bn)
-}
-
 /**
  * Lengths in rpx of the total-assets bar and the debts bar: the larger figure gets the full bar,
  * the smaller one the full bar times their ratio (two decimals, halves up), rounded to whole rpx.
  */
 export function barLengths(total: unknown, debt: unknown): { totalStyle: number; debtStyle: number } | null {
-  const t = toDecimal(total)
-  const d = toDecimal(debt)
+  const t = readDecimal(total)
+  const d = readDecimal(debt)
   if (!t || !d) return null
   const tz = t.units < 0n ? { units: 0n, scale: 0 } : t
   const dz = d.units < 0n ? { units: 0n, scale: 0 } : d
@@ -46,16 +26,9 @@ export function barLengths(total: unknown, debt: unknown): { totalStyle: number;
   return cmp > 0 ? { totalStyle: FULL_BAR, debtStyle: bar } : { totalStyle: bar, debtStyle: FULL_BAR }
 }
 
-function compare(a: Decimal, b: Decimal): number {
-  const scale = Math.max(a.scale, b.scale)
-  const an = a.units * 10n ** BigInt(scale - a.scale)
-  const bn = b.units * 10n ** BigInt(scale - b.scale)
-  return an === bn ? 0 : an > bn ? 1 : -1
-}
-
 /** A share as a text of two decimals (halves up) and as a whole percentage: 0.285 gives "0.29" and "29%". */
 export function shareTexts(value: unknown): { value: string; money: string } {
-  const d = toDecimal(value)
+  const d = readDecimal(value)
   if (!d || d.units <= 0n) return { value: '0.00', money: '0%' }
   const hundredths = ratio(d, { units: 1n, scale: 0 }, 2)
   const whole = hundredths / 100n

@@ -1,5 +1,5 @@
 // The bill tab's figures: the period texts and the widths of the expense and income bars.
-import { parseDecimal, type Decimal } from './decimal'
+import { compare, fixedText, ratio, readDecimal, type Decimal } from './decimal'
 
 export const FULL_BAR = 300
 export const NONE = '暂无'
@@ -31,18 +31,18 @@ export function posterDate(now: Date = new Date()): string {
 
 /** A total as the summary sends it (a number, its text, or "暂无"); null when it is no amount. */
 function amountOf(v: unknown): Decimal | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? parseDecimal(String(v).includes('e') ? v.toFixed(2) : String(v)) : null
-  if (typeof v !== 'string' || v.trim() === '' || v === NONE) return null
-  return parseDecimal(v.trim())
+  return v === NONE ? null : readDecimal(v)
+}
+
+/** A total for display: an amount with two decimals, as its neighbours ("-319.50"); "暂无" as it is. */
+export function totalText(v: unknown): string {
+  const d = amountOf(v)
+  return d ? fixedText(d) : v === undefined || v === null ? '' : String(v)
 }
 
 /** 300 × (part ÷ whole rounded to two decimals, halves up), exactly: always a multiple of 3. */
 function shorterBar(part: Decimal, whole: Decimal): number {
-  const scale = Math.max(part.scale, whole.scale)
-  const p = part.units * 10n ** BigInt(scale - part.scale)
-  const w = whole.units * 10n ** BigInt(scale - whole.scale)
-  const hundredths = (2n * 100n * p + w) / (2n * w)
-  return Number(hundredths) * (FULL_BAR / 100)
+  return Number(ratio(part, whole, 2)) * (FULL_BAR / 100)
 }
 
 /**
@@ -54,11 +54,9 @@ export function lineBarWidth(inTotal: unknown, toTotal: unknown): { toLineWidth:
   const spent = amountOf(toTotal)
   if (!income || !spent) return { toLineWidth: FULL_BAR, inLineWidth: FULL_BAR }
   const expense: Decimal = { units: -spent.units, scale: spent.scale }
-  const scale = Math.max(income.scale, expense.scale)
-  const i = income.units * 10n ** BigInt(scale - income.scale)
-  const e = expense.units * 10n ** BigInt(scale - expense.scale)
-  if (i < 0n || e < 0n) return { toLineWidth: FULL_BAR, inLineWidth: FULL_BAR }
-  if (i > e) return { toLineWidth: shorterBar(expense, income), inLineWidth: FULL_BAR }
-  if (i < e) return { toLineWidth: FULL_BAR, inLineWidth: shorterBar(income, expense) }
+  if (income.units < 0n || expense.units < 0n) return { toLineWidth: FULL_BAR, inLineWidth: FULL_BAR }
+  const cmp = compare(income, expense)
+  if (cmp > 0) return { toLineWidth: shorterBar(expense, income), inLineWidth: FULL_BAR }
+  if (cmp < 0) return { toLineWidth: FULL_BAR, inLineWidth: shorterBar(income, expense) }
   return { toLineWidth: FULL_BAR, inLineWidth: FULL_BAR }
 }

@@ -74,3 +74,48 @@ export function sumTexts(texts: string[]): string | null {
   }
   return formatDecimal(total)
 }
+
+function aligned(a: Decimal, b: Decimal): [bigint, bigint] {
+  const scale = Math.max(a.scale, b.scale)
+  return [rescale(a, scale), rescale(b, scale)]
+}
+
+/** -1, 0 or 1 as a is below, equal to or above b. */
+export function compare(a: Decimal, b: Decimal): number {
+  const [an, bn] = aligned(a, b)
+  return an === bn ? 0 : an > bn ? 1 : -1
+}
+
+/** a ÷ b in whole units of 10^-places, an exact half going up (a >= 0, b > 0). */
+export function ratio(a: Decimal, b: Decimal, places: number): bigint {
+  const [an, bn] = aligned(a, b)
+  return (2n * an * 10n ** BigInt(places) + bn) / (2n * bn)
+}
+
+const EXPONENT_TEXT = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/
+
+/**
+ * A figure as the server sends it, exactly: a text as written, a number as the shortest decimal that
+ * reads back to it ("8196.81", never its binary neighbour 8196.809999…). Anything else is null.
+ */
+export function readDecimal(v: unknown): Decimal | null {
+  if (typeof v === 'string') return v.trim() === '' ? null : parseDecimal(v.trim())
+  if (typeof v !== 'number' || !Number.isFinite(v)) return null
+  const text = String(v)
+  const m = EXPONENT_TEXT.exec(text)
+  if (!m) return parseDecimal(text)
+  const [, minus, whole, frac = '', exp] = m
+  const units = BigInt(whole + frac) * (minus ? -1n : 1n)
+  const scale = frac.length - Number(exp)
+  return scale >= 0 ? { units, scale } : { units: units * 10n ** BigInt(-scale), scale: 0 }
+}
+
+/** The value with exactly `places` decimals, an exact half going away from zero ("-319.50"). */
+export function fixedText(d: Decimal, places = 2): string {
+  const negative = d.units < 0n
+  const units = ratio({ units: negative ? -d.units : d.units, scale: d.scale }, { units: 1n, scale: 0 }, places)
+  const digits = units.toString().padStart(places + 1, '0')
+  const whole = digits.slice(0, digits.length - places)
+  const frac = places > 0 ? '.' + digits.slice(digits.length - places) : ''
+  return (negative && units !== 0n ? '-' : '') + whole + frac
+}

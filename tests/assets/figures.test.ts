@@ -15,6 +15,13 @@ describe('asset bars', () => {
     [1000, 285, 240, 70],
     ['1000', '285', 240, 70],
     [999.99, 0.01, 240, 0],
+    // exactly 0.995 as sent: a half that goes up to 1.00, whatever the binary float is
+    [8238, 8196.81, 240, 240],
+    [8196.81, 8238, 240, 240],
+    ['8238.00', '8196.81', 240, 240],
+    // numbers that print with an exponent
+    [1e21, 5e20, 240, 120],
+    [1000, 5e-7, 240, 0],
   ])('total %s and debts %s give bars of %i and %i rpx', (t, d, total, debt) => {
     expect(barLengths(t, d)).toEqual({ totalStyle: total, debtStyle: debt })
   })

@@ -104,6 +104,16 @@ describe('bill tab: a showing', () => {
     }
   })
 
+  it.each([
+    [-319.5, 1000, '-319.50', '1000.00'],
+    [-0.1, 12345.67, '-0.10', '12345.67'],
+    ['-8196.81', '8238', '-8196.81', '8238.00'],
+  ])('the totals %j and %j read %s and %s, with two decimals like the balance', async (to, inc, toText, inText) => {
+    const { w } = await open({ '/appv20/bills/accounts': () => accounts({ to_total: to, in_total: inc }) })
+    expect(w.find('[data-test="to-total"]').text()).toBe(toText)
+    expect(w.find('[data-test="in-total"]').text()).toBe(inText)
+  })
+
   it('"暂无" keeps a faint full bar and shows the word', async () => {
     const { w } = await open({ '/appv20/bills/accounts': () => accounts({ to_total: '暂无', in_total: '暂无' }) })
     expect(w.find('[data-test="to-bar"]').classes()).toContain('bill-summary__bar--none')

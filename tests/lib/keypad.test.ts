@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deleteLast, finish, isAmount, isDateKey, pendingSign, pressKey } from '@/lib/keypad'
-import { centsToText, parseDecimal, sumTexts, toCents } from '@/lib/decimal'
+import { centsToText, fixedText, parseDecimal, readDecimal, sumTexts, toCents } from '@/lib/decimal'
 
 /** Types keys from a space-separated list; "del" is the delete key. Returns the text shown. */
 function type(keys: string, start = ''): string {
@@ -157,5 +157,22 @@ describe('exact decimal texts', () => {
     expect(sumTexts(['10.1', '-10.1'])).toBe('0')
     expect(sumTexts(['1', 'x'])).toBeNull()
     expect(parseDecimal('-')).toBeNull()
+  })
+
+  it.each([
+    [8196.81, '8196.81'],
+    [-319.5, '-319.50'],
+    [0.1 + 0.2, '0.30'],
+    [1e21, '1000000000000000000000.00'],
+    [-5e-7, '0.00'],
+    [0.005, '0.01'],
+    [-0.005, '-0.01'],
+    [' 12.345 ', '12.35'],
+  ])('reads the figure %j as it prints, %s with two decimals', (v, text) => {
+    expect(fixedText(readDecimal(v)!)).toBe(text)
+  })
+
+  it.each([[NaN], [Infinity], [''], ['暂无'], [null], [undefined], [{}]])('reads %j as no figure', (v) => {
+    expect(readDecimal(v)).toBeNull()
   })
 })
