@@ -1,13 +1,17 @@
 import { ApiError } from './http.ts'
 
-const AMOUNT = /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/
+/** Most whole digits an amount may have: 999999999.99 at most, as the app's keypad lets through. */
+export const MAX_WHOLE_DIGITS = 9
 
-/** A positive amount text of yuan with at most two decimals, as whole cents. */
+const AMOUNT = /^(0|[1-9]\d*)(\.\d{1,2})?$/
+
+/** A positive amount text of yuan with at most two decimals and at most nine whole digits, as whole cents. */
 export function parseAmount(v: unknown, label = '金额'): number {
   const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : v
   if (typeof s !== 'string' || s.trim() === '') throw new ApiError(`请输入${label}`)
   const m = AMOUNT.exec(s.trim())
   if (!m) throw new ApiError(`${label}格式有误，最多两位小数`)
+  if (m[1].length > MAX_WHOLE_DIGITS) throw new ApiError(`${label}过大，最多${MAX_WHOLE_DIGITS}位整数`)
   const [whole, frac = ''] = s.trim().split('.')
   const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
   if (cents <= 0) throw new ApiError(`${label}必须大于0`)

@@ -141,6 +141,30 @@ describe('adding and changing an account', () => {
     expect((await post('updateWallet', { ...item, fee: '-5.00' })).code).toBe(500)
   })
 
+  it.each([
+    ['a debt kind spent past what can be typed', '信用卡', '999999999.99', '0.01', '1000000000.00', '储蓄卡'],
+    ['a cash account spent below 0', '现金', '100.00', '130', '-30.00', '信用卡'],
+  ])('takes back the balance of %s, as shown, when its kind changes', async (_label, from, fee, spent, shown, to) => {
+    const account = (await addAccount({ fee }, from)).data
+    await entry(1, spent, '2024-5-10', account.wallet_sn)
+    const item = (await post('info', { wallet_sn: account.wallet_sn })).data
+    expect(item.fee).toBe(shown)
+    const res = await post('updateWallet', { ...item, ...(await kind(to)) })
+    expect(res).toMatchObject({ code: 0, msg: '修改成功', data: { fee: shown, icon_name: to } })
+  })
+
+  it.each([
+    ['1000000000.00', '余额过大，最多9位整数'],
+    ['12345678901', '余额过大，最多9位整数'],
+    ['1.234', '余额格式有误，最多两位小数'],
+    ['-5.00', '余额格式有误，最多两位小数'],
+  ])('refuses a typed balance of %s with "%s"', async (fee, msg) => {
+    const [cash] = await wallets()
+    const item = (await post('info', { wallet_sn: cash.wallet_sn })).data
+    expect(await post('updateWallet', { ...item, fee })).toMatchObject({ code: 500, msg })
+    expect(await addAccount({ fee })).toMatchObject({ code: 500, msg })
+  })
+
   it("cannot read, change or list flows of another user's account", async () => {
     const other = await s.login('13900000000')
     const [theirs] = await wallets(other)

@@ -259,16 +259,17 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(walletItem(ctx, w), '添加成功')
   })
 
-  // The typed balance replaces the balance; sending back the balance as it stands keeps it, even at or below 0.
+  // The typed balance replaces the balance. The balance sent back as it stands is taken as it is, even at or
+  // below 0 or beyond what can be typed (it is the stand-in's own figure), also when the kind changes.
   app.post('/appv20/wallet/updateWallet', auth, async (req) => {
     const user = req.user!
     const body = bodyOf(req)
     const w = ownWallet(user, body)
     const f = formFields(body)
-    const current = yuan(typedAmount(w.kind_type, w.balance))
+    const shown = typedAmount(w.kind_type, w.balance)
     const sent = typeof body.fee === 'string' || typeof body.fee === 'number' ? String(body.fee).trim() : undefined
-    const unchanged = sent === current && f.kind.type === w.kind_type
-    const balance = unchanged ? w.balance : typedAmount(f.kind.type, parseAmount(body.fee, '余额'))
+    const amount = sent === yuan(shown) ? shown : parseAmount(body.fee, '余额')
+    const balance = typedAmount(f.kind.type, amount)
     db.prepare('UPDATE wallets SET kind_id = ?, name = ?, remark = ?, balance = ? WHERE id = ?').run(f.kind.id, f.name, f.remark, balance, w.id)
     const row = db.prepare(`${WALLET_SELECT} WHERE w.id = ?`).get(w.id) as WalletRow
     return ok(walletItem(ctx, row), '修改成功')

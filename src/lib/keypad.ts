@@ -7,6 +7,9 @@ export const DATE_KEY_CONTENT = '今天'
 export const POINT_KEY = '•'
 export const CLEAR_KEY = 'C'
 export const AMOUNT_MESSAGE = '金额请输入正数或保留两位小数'
+/** Most whole digits an amount may have: 999999999.99 at most, as the server takes. */
+export const MAX_WHOLE_DIGITS = 9
+export const LIMIT_MESSAGE = `金额过大，最多${MAX_WHOLE_DIGITS}位整数`
 
 export interface Parts {
   first: string
@@ -53,9 +56,23 @@ export function pressSign(text: string, sign: Sign): string {
   return text + sign
 }
 
-/** The text after one key of the grid (the date key is not a text key and leaves the text alone). */
+function wholeDigits(operand: string): number {
+  return operand.replace(/^-/, '').split('.')[0].length
+}
+
+/** Whether one more digit keeps the operand being typed within the whole digits an amount may have. */
+export function takesDigit(text: string): boolean {
+  const p = split(text)
+  const operand = p.sign ? p.second : p.first
+  return operand.includes('.') || wholeDigits(operand) < MAX_WHOLE_DIGITS
+}
+
+/**
+ * The text after one key of the grid (the date key is not a text key and leaves the text alone).
+ * A digit beyond the whole digits an amount may have is refused.
+ */
 export function pressKey(text: string, key: string): string {
-  if (/^\d$/.test(key)) return text + key
+  if (/^\d$/.test(key)) return takesDigit(text) ? text + key : text
   if (key === POINT_KEY || key === '.') return text + '.'
   if (key === CLEAR_KEY) return ''
   if (key === '+' || key === '-') return pressSign(text, key)
@@ -69,21 +86,27 @@ export function deleteLast(text: string): string {
 
 const AMOUNT = /^(?:[1-9]\d*(?:\.\d{1,2})?|\d\.\d{1,2})$/
 
-/** A positive amount with at most two decimals and no leading zero, not 0. */
+/** Why a text cannot be sent, or null for a positive amount with at most two decimals and no leading zero. */
+export function refusal(text: string): string | null {
+  if (!AMOUNT.test(text) || !/[1-9]/.test(text)) return AMOUNT_MESSAGE
+  if (wholeDigits(text) > MAX_WHOLE_DIGITS) return LIMIT_MESSAGE
+  return null
+}
+
 export function isAmount(text: string): boolean {
-  if (!AMOUNT.test(text)) return false
-  return /[1-9]/.test(text)
+  return refusal(text) === null
 }
 
 /** "完成": a trailing sign is dropped, a pending operation folded, then the check. */
-export function finish(text: string): { text: string; ok: boolean } {
+export function finish(text: string): { text: string; ok: boolean; message: string | null } {
   let out: string
   if (endsWithSign(text)) out = text.slice(0, -1)
   else {
     const p = split(text)
     out = p.sign ? foldParts(p) : text
   }
-  return { text: out, ok: isAmount(out) }
+  const message = refusal(out)
+  return { text: out, ok: message === null, message }
 }
 
 /** Whether the fourth key, with this content, is the date key. */

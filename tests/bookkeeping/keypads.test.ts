@@ -4,7 +4,7 @@ import kit from '@/kit'
 import { off, on } from '@/kit/events'
 import inpBookkeep from '@/components/inp-bookkeep/inp-bookkeep.vue'
 import digitalInputMethod from '@/components/digital-input-method/digital-input-method.vue'
-import { AMOUNT_MESSAGE } from '@/lib/keypad'
+import { AMOUNT_MESSAGE, LIMIT_MESSAGE } from '@/lib/keypad'
 import { ICON, mountWith } from './fixture'
 
 const dateKeys = () =>
@@ -66,6 +66,22 @@ describe.each(forms)('%s', (_name, form) => {
     expect(w.emitted('onInpMoney')).toBeUndefined()
     expect(toast).toHaveBeenCalledWith({ title: AMOUNT_MESSAGE, icon: 'none' })
     expect(w.find('[data-test="money"]').text()).toBe('￥-7')
+  })
+
+  it('refuses a tenth whole digit, and a result beyond nine, with the limit message', async () => {
+    const w = mountForm()
+    await flushPromises()
+    await tap(w, '9 9 9 9 9 9 9 9 9 9')
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith({ title: LIMIT_MESSAGE, icon: 'none' })
+    expect(w.find('[data-test="money"]').text()).toBe('￥999999999')
+    await tap(w, '+ 1 完成')
+    expect(toast).toHaveBeenCalledTimes(2)
+    expect(toast).toHaveBeenLastCalledWith({ title: LIMIT_MESSAGE, icon: 'none' })
+    expect(w.emitted('onInpMoney')).toBeUndefined()
+    expect(w.find('[data-test="money"]').text()).toBe('￥1000000000')
+    await tap(w, 'del • 9 9 完成')
+    expect(w.emitted('onInpMoney')).toEqual([['100000000.99']])
   })
 
   it('"C" empties the amount and keeps the remark', async () => {

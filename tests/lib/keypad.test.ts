@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deleteLast, finish, isAmount, isDateKey, pendingSign, pressKey } from '@/lib/keypad'
+import { AMOUNT_MESSAGE, deleteLast, finish, isAmount, isDateKey, LIMIT_MESSAGE, pendingSign, pressKey } from '@/lib/keypad'
 import { centsToText, fixedText, parseDecimal, readDecimal, sumTexts, toCents } from '@/lib/decimal'
 
 /** Types keys from a space-separated list; "del" is the delete key. Returns the text shown. */
@@ -67,10 +67,30 @@ describe('"完成"', () => {
     ['1 • 1 + 2 • 2', '3.3', '3.3'],
     ['0 • 3 - 0 • 1', '0.2', '0.2'],
     ['1 2 • 5 + 0 • 5', '13', '13'],
-    ['9 9 9 9 9 9 9 9 9 9 9 9 9 9 9 9 9 + 1', '100000000000000000', '100000000000000000'],
-    ['9 9 9 9 9 9 9 9 9 9 9 9 9 9 9 9 9 9 9 9 9 + 1', '1000000000000000000000', '1000000000000000000000'],
+    ['9 9 9 9 9 9 9 9 9 • 9 9', '999999999.99', '999999999.99'],
+    ['9 9 9 9 9 9 9 9 8 + 1', '999999999', '999999999'],
   ])('%s sends %s', (keys, sent, shown) => {
     expect(send(keys)).toEqual({ sent, shown })
+  })
+
+  it.each([
+    ['1 2 3 4 5 6 7 8 9 0 1', '123456789', '123456789', null],
+    ['1 2 3 4 5 6 7 8 9 • 1 2', '123456789.12', '123456789.12', null],
+    ['- 1 2 3 4 5 6 7 8 9 0', '-123456789', '-123456789', AMOUNT_MESSAGE],
+    ['5 + 1 2 3 4 5 6 7 8 9 0', '5+123456789', '123456794', null],
+    ['9 9 9 9 9 9 9 9 9 + 1', '999999999+1', '1000000000', LIMIT_MESSAGE],
+    ['9 9 9 9 9 9 9 9 9 + 9 9 9 9 9 9 9 9 9 + 5', '1999999998+5', '2000000003', LIMIT_MESSAGE],
+  ])('%s stops each operand at nine whole digits (%s); "完成" leaves %s', (keys, typed, shown, message) => {
+    expect(type(keys)).toBe(typed)
+    expect(finish(typed)).toMatchObject({ text: shown, message })
+  })
+
+  it('folds beyond nine whole digits exactly, then refuses the result as too large', () => {
+    expect(type('+ 1 +', '99999999999999999')).toBe('100000000000000000+')
+    expect(type('- 1 -', '1000000000000000000000')).toBe('999999999999999999999-')
+    expect(finish('99999999999999999+1')).toEqual({ text: '100000000000000000', ok: false, message: LIMIT_MESSAGE })
+    expect(finish('12+5').message).toBeNull()
+    expect(finish('1..2').message).toBe(AMOUNT_MESSAGE)
   })
 
   it.each([
@@ -104,6 +124,9 @@ describe('the amount check', () => {
     ['0.5', true],
     ['0.05', true],
     ['10', true],
+    ['999999999.99', true],
+    ['1000000000', false],
+    ['1000000000.5', false],
     ['0', false],
     ['0.0', false],
     ['0.00', false],

@@ -89,6 +89,24 @@ describe('loading a form', () => {
   })
 
   it.each([
+    ['year', SaveYear, '每天存入￥10，一年可以存￥3650'],
+    ['month', SaveMonth, '月存入￥10一年可以存￥3650'],
+  ])('the %s form shows and creates with the amount the server took, not one it refused', async (_, page, summary) => {
+    const w = await open(page, {
+      'appv20/Wish/targetFee': (b) =>
+        b.amount > 999999999.99 ? { code: 500, msg: '存入金额过大，最多9位整数', data: null } : { code: 0, data: { amount: String(b.amount * 365) } },
+      'appv20/Wish/addWish': () => ({ code: 0, msg: '许愿成功' }),
+    })
+    w.findComponent({ name: 'digitalInputMethod' }).vm.$emit('onInpMoney', '12345678901')
+    await flushPromises()
+    expect(titles(spies.toast)).toEqual(['存入金额过大，最多9位整数'])
+    expect(text(w, 'num')).toBe('10')
+    expect(text(w, 'summary')).toBe(summary)
+    await create(w, '买车')
+    expect(server.bodies('Wish/addWish').at(-1).amount).toBe(10)
+  })
+
+  it.each([
     ['the year form opens the picker from its box only', SaveYear, 'start-row', false],
     ['the month form opens it from anywhere on the row', SaveMonth, 'start-row', true],
   ])('%s', async (_, page, where, opens) => {

@@ -1,7 +1,7 @@
 // Behaviour shared by the inline and the popup amount keypad.
 import { defineComponent, type PropType } from 'vue'
 import kit from '@/kit'
-import { AMOUNT_MESSAGE, deleteLast, finish, isDateKey, pendingSign, pressKey, type Sign } from '@/lib/keypad'
+import { deleteLast, finish, isDateKey, LIMIT_MESSAGE, pendingSign, pressKey, takesDigit, type Sign } from '@/lib/keypad'
 
 export interface KeyItem {
   content: string
@@ -48,7 +48,12 @@ export const keypadMixin = defineComponent({
         kit.emit('pickerDate')
         return
       }
-      this.moneyValue = pressKey(this.moneyValue, String(item.content))
+      const key = String(item.content)
+      if (/^\d$/.test(key) && !takesDigit(this.moneyValue)) {
+        kit.showToast({ title: LIMIT_MESSAGE, icon: 'none' })
+        return
+      }
+      this.moneyValue = pressKey(this.moneyValue, key)
     },
     deleteContent() {
       this.moneyValue = deleteLast(this.moneyValue)
@@ -56,8 +61,8 @@ export const keypadMixin = defineComponent({
     onOk() {
       const r = finish(this.moneyValue)
       this.moneyValue = r.text
-      if (!r.ok) {
-        kit.showToast({ title: AMOUNT_MESSAGE, icon: 'none' })
+      if (r.message) {
+        kit.showToast({ title: r.message, icon: 'none' })
         return
       }
       // The host reads the remark while it handles the amount; only then does the keypad empty itself.

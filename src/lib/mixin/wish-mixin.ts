@@ -55,13 +55,28 @@ export const mixin = defineComponent({
         () => undefined,
       )
     },
-    getMoney() {
-      this.form.amount = this.num
+    /** Asks the total for an amount; the amount row, the summary and the form take it only once the server does. */
+    getMoney(typed?: number) {
+      const amount = typed ?? this.num
       const asked = ++this.totalAsked
-      this.$http<{ amount?: string | number } | null>('/appv20/Wish/targetFee', 'POST', { ...this.form }).then(
-        (data) => {
-          if (asked !== this.totalAsked || !data || data.amount === undefined || data.amount === null) return
-          this.total = String(data.amount)
+      this.$http<{ code: number; msg?: string; data?: { amount?: string | number } | null }>(
+        '/appv20/Wish/targetFee',
+        'POST',
+        { ...this.form, amount },
+        '',
+        true,
+        true,
+      ).then(
+        (res) => {
+          if (asked !== this.totalAsked) return
+          const total = res?.data?.amount
+          if (res?.code !== 0 || total === undefined || total === null) {
+            if (res?.msg) kit.showToast({ title: String(res.msg), icon: 'none' })
+            return
+          }
+          this.num = amount
+          this.form.amount = amount
+          this.total = String(total)
         },
         () => undefined,
       )
@@ -70,8 +85,7 @@ export const mixin = defineComponent({
       ;(this.$refs.keypad as Opens | undefined)?.onIputAmount?.()
     },
     getMsg(amount: string) {
-      this.num = Number(amount)
-      this.getMoney()
+      this.getMoney(Number(amount))
     },
     openTimePopup() {
       ;(this.$refs.timePicker as Opens | undefined)?.openPopup?.()
