@@ -107,8 +107,24 @@ test('a monthly budget, a category budget added and deleted, then a weekly budge
   await expect(fresh.getByTestId('spent')).toHaveText('本周已支出：12.50')
   expect(await stored(page, 'budgetType')).toBe(2)
 
+  // A category budget added to the week plan shows on the week plan of the page opened after the save.
+  await fresh.getByTestId('add').click()
+  await expect(page.locator(`.kit-page[data-page="${ADD}"]`)).toHaveCount(2)
+  const addWeek = topPage(page)
+  await expect(addWeek).toHaveAttribute('data-page', ADD)
+  await addWeek.getByTestId('fee').click()
+  await typeAmount(page, '8 8 完成')
+  await addWeek.locator('.add-budge__page').first().locator('.icon-permutation__tile').nth(1).click()
+  await addWeek.getByTestId('save').click()
+  await expect(page.locator(`.kit-page[data-page="${SETTING}"]`)).toHaveCount(3)
+  const week = topPage(page)
+  await expect(week.getByTestId('plan-2')).toHaveClass(/budge-setting__plan--active/)
+  await expect(week.getByTestId('amount')).toHaveText('200.00')
+  await expect(week.locator('.budge-row__name')).toHaveText([name])
+  await expect(week.locator('.budge-row__fee')).toHaveText(['88.00'])
+
   // Back on the bill tab, its budget line names the week of the budget saved last.
-  await fresh.locator('.back-header__back').click()
+  await week.locator('.back-header__back').click()
   await expectTop(page, BILL)
   await expect(topPage(page).getByTestId('budget')).toHaveText('已设置200.00，本周可用187.50')
 })

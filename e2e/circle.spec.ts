@@ -143,6 +143,29 @@ test.describe('friend circle', () => {
     await back(page, DETAIL)
   })
 
+  test('circle detail: the "…" menu of a post opens, reports and closes without opening the post', async ({ page }) => {
+    const detail = await open(page, DETAIL)
+    const post = detail.getByTestId('post').nth(1)
+    await post.getByTestId('more').click()
+    await expect(post.getByTestId('menu')).toBeVisible()
+    for (const entry of ['block', 'cancel']) {
+      await post.getByTestId(entry).click()
+      await page.waitForTimeout(300)
+      await expectTop(page, DETAIL)
+    }
+    await expect(post.getByTestId('menu')).toBeHidden()
+    await post.getByTestId('more').click()
+    await post.getByTestId('more').click()
+    await expect(post.getByTestId('menu')).toBeHidden()
+    await expectTop(page, DETAIL)
+
+    await post.getByTestId('more').click()
+    await post.getByTestId('tip-off').click()
+    await expectTop(page, C + '/circle/circle-detail/tip-off')
+    await back(page, DETAIL)
+    await expect(page.locator(`.kit-page[data-page="${C}/circle/circle-detail/single-cicle"]`)).toHaveCount(0)
+  })
+
   test('tags: at least one and at most five lead to the circle home', async ({ page }) => {
     const tags = await open(page, C + '/circle/add-tags')
     await tags.getByTestId('go').click()

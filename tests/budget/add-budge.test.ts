@@ -13,7 +13,7 @@ beforeEach(() => {
 })
 afterEach(unmountAll)
 
-function open(routes = {}) {
+function open(routes = {}, query: Record<string, string> = { budget_sn: 'b&1' }) {
   return openPage(
     page,
     {
@@ -24,7 +24,7 @@ function open(routes = {}) {
       '/appv20/bills/addCategory': () => ({ code: 0, msg: '添加成功' }),
       ...routes,
     },
-    { budget_sn: 'b&1' },
+    query,
   )
 }
 
@@ -105,7 +105,20 @@ describe('saving', () => {
     await flushPromises()
     expect(backend.bodies('/appv20/bills/addCategory')).toEqual([{ fee: '500', ui_sn: 'u3', budget_sn: 'b&1' }])
     expect(spy.toast).toHaveBeenCalledWith({ title: '添加成功', icon: 'none', duration: 2000 })
-    expect(spy.navigateTo).toHaveBeenCalledWith({ url: '/pages/bill/budge/budge-setting' })
+    expect(spy.navigateTo).toHaveBeenCalledWith({ url: '/pages/bill/budge/budge-setting?type=1' })
+  })
+
+  it.each([
+    ['the week plan', '2', 2],
+    ['the month plan', '1', 1],
+    ['no plan named', undefined, 1],
+  ])('a budget added to %s opens the budget page on that plan', async (_, type, shown) => {
+    const { w, vm } = await open({}, type ? { budget_sn: 'b2', type } : { budget_sn: 'b2' })
+    await w.findAll('.icon-permutation__tile')[0].trigger('click')
+    vm.onInpMoney('88')
+    await w.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+    expect(spy.navigateTo).toHaveBeenCalledWith({ url: `/pages/bill/budge/budge-setting?type=${shown}` })
   })
 
   it('a refusal shows its message and keeps the amount and category for another try', async () => {

@@ -59,7 +59,22 @@ describe('opening', () => {
     expect(names(w)).toEqual(['餐饮', '交通'])
     expect(w.findAll('.budge-row__fee').map((f) => f.text())).toEqual(['500.00', '200.00'])
     await w.find('[data-test="add"]').trigger('click')
-    expect(spy.navigateTo).toHaveBeenCalledWith({ url: '/pages/bill/budge/add-budge?budget_sn=b%261' })
+    expect(spy.navigateTo).toHaveBeenCalledWith({ url: '/pages/bill/budge/add-budge?budget_sn=b%261&type=1' })
+  })
+
+  it('opened after a week category budget was saved, shows the week plan with its rows; "+新建" there names the week', async () => {
+    budgets[2] = WEEK
+    rows[2] = [row('c9', '水果', '88.00')]
+    const { w, backend } = await openPage(page, {
+      '/appv20/bills/budgetPage': (b) => ({ code: 0, data: { ...budgets[b.type] } }),
+      '/appv20/bills/categoryList': (b) => ({ code: 0, data: { list: rows[b.type] } }),
+    }, { type: '2' })
+    expect(backend.bodies('/appv20/bills/budgetPage')).toEqual([{ type: 2 }])
+    expect(w.find('[data-test="plan-2"]').classes()).toContain('budge-setting__plan--active')
+    expect(w.find('.budge-card__name').text()).toBe('本周总预算')
+    expect(names(w)).toEqual(['水果'])
+    await w.find('[data-test="add"]').trigger('click')
+    expect(spy.navigateTo).toHaveBeenCalledWith({ url: '/pages/bill/budge/add-budge?budget_sn=b2&type=2' })
   })
 
   it('a refused or empty reply leaves the card and the list as they were', async () => {
