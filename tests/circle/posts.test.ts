@@ -55,11 +55,18 @@ describe('circle detail', () => {
     expect(urls(kit.navigateTo)).toEqual([BASE + '/single-cicle'])
   })
 
-  it('a tap on the more icon opens the menu and, being inside the post, the single post page too', async () => {
+  it('taps on the more icon and the menu stay in the menu; "举报" opens only the report page', async () => {
     const w = mountPage(CircleDetail)
     await w.find('[data-test=more]').trigger('click')
     expect(w.findAll('[data-test=menu]')).toHaveLength(2)
-    expect(urls(kit.navigateTo)).toEqual([BASE + '/single-cicle'])
+    await w.find('[data-test=block]').trigger('click')
+    await w.find('.post-menu__divider').trigger('click')
+    await w.find('[data-test=tip-off]').trigger('click')
+    await w.find('[data-test=cancel]').trigger('click')
+    expect(w.findAll('[data-test=menu]')).toHaveLength(0)
+    expect(urls(kit.navigateTo)).toEqual(['pages/friend-circle/circle/circle-detail/tip-off'])
+    await w.find('.post__content').trigger('click')
+    expect(urls(kit.navigateTo).at(-1)).toBe(BASE + '/single-cicle')
   })
 
   it('the notice strip opens the notices, the publish button the publish page, the back icon goes back', async () => {
