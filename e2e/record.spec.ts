@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Locator, type Page } from '@playwright/test'
 import { expectTop, loginByApi, topPage } from './helpers'
 
 // A 2 × 2 PNG.
@@ -18,6 +18,49 @@ async function press(page: Page, keys: string) {
     await topPage(page).locator(`.keypad-keys__key[data-key="${name}"]`).click()
   }
 }
+
+/** Each of the parts lies within the box: nothing sticks out of it. */
+async function expectInside(box: Locator, parts: string[]) {
+  const outer = (await box.boundingBox())!
+  for (const part of parts) {
+    const inner = (await box.locator(part).boundingBox())!
+    expect(inner.x, part).toBeGreaterThanOrEqual(outer.x)
+    expect(inner.y, part).toBeGreaterThanOrEqual(outer.y)
+    expect(inner.x + inner.width, part).toBeLessThanOrEqual(outer.x + outer.width)
+    expect(inner.y + inner.height, part).toBeLessThanOrEqual(outer.y + outer.height)
+  }
+}
+
+test('a long amount and a running sum stay in sight on the remark line', async ({ page }) => {
+  await loginByApi(page)
+  await page.goto('/#/pages/bookkeeping/bookkeeping')
+  await expectTop(page, '/pages/bookkeeping/bookkeeping')
+  const record = topPage(page)
+  const money = record.locator('[data-test="money"]')
+  for (const [keys, shown] of [['1 2 3 4 5 6 7 8 9 . 1 2', '￥123456789.12'], ['+ 9 8 7 6 5 4 3 2 1', '￥123456789.12+987654321']]) {
+    await press(page, keys)
+    await expect(money).toHaveText(shown)
+    // the first and the last character are drawn inside the box that clips the amount, left of the camera
+    const ends = await money.evaluate((el) => {
+      const text = el.firstChild!
+      const at = (i: number) => {
+        const r = document.createRange()
+        r.setStart(text, i)
+        r.setEnd(text, i + 1)
+        return r.getBoundingClientRect()
+      }
+      let clip = el as HTMLElement
+      while (getComputedStyle(clip).overflow === 'visible') clip = clip.parentElement!
+      const box = clip.getBoundingClientRect()
+      const first = at(0)
+      const last = at(text.textContent!.length - 1)
+      return { inside: first.left >= box.left - 0.5 && last.right <= box.right + 0.5, right: last.right }
+    })
+    expect(ends.inside).toBe(true)
+    const camera = (await record.locator('.keypad-head__camera').boundingBox())!
+    expect(ends.right).toBeLessThanOrEqual(camera.x + 0.5)
+  }
+})
 
 test('record an entry from the menu bar, earn the reward, then edit its amount', async ({ page }) => {
   const { token } = await loginByApi(page)
@@ -88,6 +131,7 @@ test('record an entry from the menu bar, earn the reward, then edit its amount',
   await expect(edit.locator('[data-test="money"]')).toHaveText('￥17.00')
   await expect(edit.locator('.bookkeeping__badge')).toHaveText('1')
   await expect(edit.locator('.keypad-keys__key[data-key="date"]')).toHaveText(picked)
+  await expectInside(edit.locator('.keypad-keys__key[data-key="date"]'), ['img', '.keypad-keys__date-text'])
   await press(page, 'del del del del del 2 0 . 5')
   await expect(edit.locator('[data-test="money"]')).toHaveText('￥20.5')
   const updated = page.waitForResponse((r) => r.url().endsWith('/appv20/Bills/updateBill'))

@@ -39,3 +39,17 @@ export function rowsEnd(count: number): number {
   if (count >= 3) return 320
   return count === 2 ? 300 : 290
 }
+
+/** Right end of the receipt's printing, in canvas px: where the dashed lines end. */
+export const PRINT_RIGHT = 295
+
+/**
+ * Where and in what size a text of `width` px (measured at `size` px) goes so that it ends by `right`:
+ * at `x` when it fits; otherwise moved left to end at `right`, but not left of `minX`; and only when
+ * even that is too little room, drawn smaller.
+ */
+export function fitText(width: number, x: number, right: number, size: number, minX = x): { x: number; size: number } {
+  if (x + width <= right) return { x, size }
+  if (right - width >= minX) return { x: right - width, size }
+  return { x: minX, size: Math.floor(((size * (right - minX)) / width) * 10) / 10 }
+}

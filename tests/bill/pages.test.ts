@@ -215,6 +215,8 @@ describe('daily poster', () => {
     const lines: number[] = []
     const pictures: Array<[number, number, number, number]> = []
     const fonts: string[] = []
+    /** The font each text was filled in. */
+    const sizes = new Map<string, string>()
     let dash: unknown[] = []
     let flushed: (() => void) | undefined
     const ctx: any = {
@@ -224,7 +226,9 @@ describe('daily poster', () => {
       setFillStyle() {},
       setStrokeStyle() {},
       setLineDash: (...a: unknown[]) => (dash = a),
-      fillText: (t: string, x: number, y: number) => texts.push([t, x, y]),
+      // 13 px: a Chinese character 13 px wide, anything else 7 px
+      measureText: (t: string) => ({ width: [...t].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? 13 : 7), 0) }),
+      fillText: (t: string, x: number, y: number) => (texts.push([t, x, y]), sizes.set(t, fonts.at(-1)!)),
       beginPath() {},
       moveTo: (_x: number, y: number) => lines.push(y),
       lineTo() {},
@@ -239,7 +243,7 @@ describe('daily poster', () => {
       if (o.fileType === 'jpg') o.complete?.()
       else o.success?.({ tempFilePath: 'blob:poster-' + exports.length })
     })
-    return { texts, lines, pictures, fonts, exports, dash: () => dash, flush: () => flushed?.() }
+    return { texts, lines, pictures, fonts, sizes, exports, dash: () => dash, flush: () => flushed?.() }
   }
 
   const e = (name: string, fee: string, type: number) => ({ name, fee_text: (type === 2 ? '+￥' : '-￥') + fee, type })
@@ -284,6 +288,30 @@ describe('daily poster', () => {
       '今日明细', '税号：35128367', '开发票日期：2023-05-8', '单号：2023058', '开票员：Pindle记账app',
       '消费合计：30.3', '今日收入：10', '今日结余：-20.3', '午饭', '0.1',
     ]))
+  })
+
+  it.each([
+    ['30.00', 260, '13px xialaiFont'],
+    ['12345.60', 246, '13px xialaiFont'],
+    ['1234567.50', 232, '13px xialaiFont'],
+    ['123456789.99', 228, '10.3px xialaiFont'],
+  ])('an amount of %s ends inside the receipt: "小计" at x %i in %s', async (fee, x, font) => {
+    vi.useFakeTimers()
+    const c = fakeCanvas()
+    const { vm } = await openPoster([e('午饭', fee, 1)])
+    vm.showPop()
+    vi.advanceTimersByTime(100)
+    const amount = fee.replace(/\.?0+$/, '')
+    const drawn = c.texts.filter(([t, , y]) => t === amount && y === 290).map(([, at]) => at)
+    expect(drawn).toEqual([105, x])
+    expect(c.sizes.get(amount)).toBe(font)
+    expect(c.sizes.get('开发票日期：2023-05-8')).toBe('13px xialaiFont')
+    // the totals shrink to the same right end; the font comes back to 13 px after each
+    const total = c.texts.find(([t]) => t.startsWith('消费合计：'))!
+    const width = [...total[0]].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? 13 : 7), 0)
+    const scale = Number(/^([\d.]+)px/.exec(c.sizes.get(total[0])!)![1]) / 13
+    expect(total[1] + width * scale).toBeLessThanOrEqual(295)
+    expect(c.fonts.at(-1)).toBe('13px xialaiFont')
   })
 
   it('"分享" waits for the second export, then shares that picture and closes on success', async () => {

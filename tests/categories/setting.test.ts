@@ -89,6 +89,8 @@ describe('the category settings page', () => {
     expect(page.backend.bodies('/appv20/Bill/setIconList')).toEqual([{ type: Number(tabNum), page: 1, size: 11 }])
     expect(page.used()).toEqual(used)
     expect(page.unused()).toEqual(unused)
+    // an empty "更多类别" says so instead of drawing an empty box
+    expect(page.w.find('[data-test="unused-none"]').exists()).toBe(unused.length === 0)
   })
 
   it.each([
