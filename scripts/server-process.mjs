@@ -9,7 +9,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const SERVER_BUNDLE = path.join(ROOT, 'dist-server', 'index.mjs')
 const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs')
 
-/** Newest modification time of the files under p that keep(name) accepts; 0 when there are none. */
+/** Newest modification time of the files and folders under p that keep(name, isFolder) accepts; 0 when none. */
 function newest(p, keep) {
   let stat
   try {
@@ -17,7 +17,8 @@ function newest(p, keep) {
   } catch {
     return 0
   }
-  if (!stat.isDirectory()) return keep(path.basename(p)) ? stat.mtimeMs : 0
+  if (!keep(path.basename(p), stat.isDirectory())) return 0
+  if (!stat.isDirectory()) return stat.mtimeMs
   let t = 0
   for (const name of fs.readdirSync(p)) t = Math.max(t, newest(path.join(p, name), keep))
   return t
@@ -35,7 +36,8 @@ const BUILDS = {
     label: 'the stand-in',
     output: SERVER_BUNDLE,
     sources: ['server', 'package.json', 'scripts/build-server.mjs'],
-    keep: (name) => !name.includes('.') || (/\.(ts|json)$/.test(name) && !name.endsWith('.test.ts')),
+    // Its code; the image host's pictures are served as they are.
+    keep: (name, isFolder) => (isFolder ? name !== 'image-host' : /\.(ts|json|mjs)$/.test(name) && !name.endsWith('.test.ts')),
     args: [path.join(ROOT, 'scripts', 'build-server.mjs')],
   },
 }
