@@ -113,7 +113,7 @@ describe('the policy follows the settings', () => {
     ['relative addresses', withAddresses('http://localhost:8080', '/api/', '/host/', 'speech/'), ["'self'", 'http://localhost:8080'], ["'self'"]],
   ])('%s', (_label, directives, pictures, connections) => {
     expect(directives['img-src']).toEqual([...pictures, 'data:', 'blob:'])
-    expect(directives['connect-src']).toEqual(connections)
+    expect(directives['connect-src']).toEqual([...connections, 'blob:'])
     for (const name of ['script-src', 'style-src', 'default-src']) expect(directives[name]).toEqual(["'self'"])
   })
 

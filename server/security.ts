@@ -34,7 +34,8 @@ export function policyDirectives(settings: Settings): Record<string, string[]> {
     // Pictures of the image host, and the addresses in replies; data: and blob: for the poster's
     // drawing and its exported picture, the toast's icons and chosen pictures shown before upload.
     'img-src': [...sources(imageHostUrl, settings.publicUrl), 'data:', 'blob:'],
-    'connect-src': sources(apiUrl, speechUrl || apiUrl),
+    // blob: for the upload client, which reads a temporary file by its address.
+    'connect-src': [...sources(apiUrl, speechUrl || apiUrl), 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
