@@ -22,6 +22,9 @@ function sources(...addresses: string[]): string[] {
   return out
 }
 
+/** PUBLIC_URL says how users reach the stand-in. */
+const overHttps = (settings: Settings) => settings.publicUrl.startsWith('https:')
+
 /** Content-Security-Policy directives, from the addresses the app was built with. */
 export function policyDirectives(settings: Settings): Record<string, string[]> {
   const { apiUrl, imageHostUrl, speechUrl } = settings.appAddresses
@@ -45,9 +48,7 @@ export function policyDirectives(settings: Settings): Record<string, string[]> {
   return directives
 }
 
-const overHttps = (settings: Settings) => settings.publicUrl.startsWith('https:')
-
-export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self)'
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(self)'
 
 export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(helmet, {
