@@ -2,7 +2,7 @@
 // - first page: from spawning `npm start` to the first 200 on "/" (the app must be built already);
 // - idle memory: resident memory of `npm start` and every process under it, a few seconds after;
 // - Lighthouse (mobile, simulated throttling, median of --runs, default 3) on the home tab, the bill
-//   tab of a logged-in user with 300 entries this month, and the login landing.
+//   tab of a logged-in user with 300 entries this month, and the login landing; --runs 0 skips it.
 // Lighthouse runs in Debian's chromium (CHROMIUM_PATH, default /usr/bin/chromium).
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
@@ -74,7 +74,10 @@ const stopNpm = () => {
     // already gone
   }
 }
-process.once('exit', stopNpm)
+process.once('exit', () => {
+  stopNpm()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+})
 let out = ''
 const port = await new Promise((resolve, reject) => {
   npm.stdout.setEncoding('utf8')
@@ -98,6 +101,7 @@ await sleep(3000)
 const rows = treeRss(npm.pid)
 for (const r of rows) console.log(`  ${String(r.pid).padStart(7)} ${(r.rss / 1024).toFixed(1).padStart(6)} MiB  ${r.cmd.slice(0, 90)}`)
 console.log(`idle memory of npm start and its processes: ${(rows.reduce((n, r) => n + r.rss, 0) / 1024).toFixed(1)} MiB`)
+if (RUNS < 1) process.exit(0)
 
 // A user with a month of entries.
 const post = async (url, body, token) => {
@@ -180,17 +184,17 @@ try {
 
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`
 const sec = (n) => `${(n / 1000).toFixed(2)} s`
-console.log(`\nLighthouse ${results[0]?.lhr.lighthouseVersion}, mobile, median of ${RUNS}`)
+console.log(`\nLighthouse ${results[0]?.lhr.lighthouseVersion}, mobile: median score of ${RUNS} runs; figures of Lighthouse's median run`)
 for (const { name, lhr, scores } of results) {
+  const median = [...scores].sort((a, b) => a - b)[Math.floor(scores.length / 2)]
   const a = lhr.audits
   const kinds = Object.fromEntries((a['resource-summary'].details?.items ?? []).map((it) => [it.resourceType, it.transferSize]))
   console.log(
-    `${name}: score ${Math.round(lhr.categories.performance.score * 100)} (runs ${scores.join(', ')}), ` +
+    `${name}: score ${median} (runs ${scores.join(', ')}), ` +
       `FCP ${sec(a['first-contentful-paint'].numericValue)}, LCP ${sec(a['largest-contentful-paint'].numericValue)}, ` +
       `TBT ${a['total-blocking-time'].numericValue.toFixed(0)} ms, CLS ${a['cumulative-layout-shift'].numericValue.toFixed(3)}, ` +
       `bytes ${kib(a['total-byte-weight'].numericValue)} (JS ${kib(kinds.script ?? 0)}, CSS ${kib(kinds.stylesheet ?? 0)}, ` +
       `fonts ${kib(kinds.font ?? 0)}, pictures ${kib(kinds.image ?? 0)})`,
   )
 }
-fs.rmSync(dataDir, { recursive: true, force: true })
 process.exit(0)
