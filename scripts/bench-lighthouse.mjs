@@ -78,6 +78,7 @@ process.once('exit', () => {
   stopNpm()
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(1))
 let out = ''
 const port = await new Promise((resolve, reject) => {
   npm.stdout.setEncoding('utf8')
