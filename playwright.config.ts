@@ -38,7 +38,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx tsx server/index.ts',
+    // The stand-in as `npm start` runs it: bundled to plain JavaScript.
+    command: 'node scripts/build-server.mjs && node dist-server/index.mjs',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { test, expect } from './policy-guard'
 import { expectTop as expectOnly, loginByApi, topPage } from './helpers'
 
 async function api(page: Page, token: string, path: string, body: object = {}) {

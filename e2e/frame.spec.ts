@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './policy-guard'
 import { expectTop } from './helpers'
 
 const LOGIN_QUESTION = '您暂未登录，是否登录使用全部功能呢？'

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { test, expect } from './policy-guard'
 import { expectTop, loginByApi } from './helpers'
 
 const LOGIN_QUESTION = '您暂未登录，是否登录使用全部功能呢？'

@@ -1,5 +1,6 @@
 // The login road as a user walks it: phone login page, SMS code from the stand-in's sender, home tab, logged in.
-import { test, expect, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { test, expect } from './policy-guard'
 import { expectTop, freshPhone, loginByApi, waitForCode } from './helpers'
 
 const LOGIN_QUESTION = '您暂未登录，是否登录使用全部功能呢？'

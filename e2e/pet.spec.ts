@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { test, expect } from './policy-guard'
 import Database from 'better-sqlite3'
 import path from 'node:path'
 import { expectTop, freshPhone, loginByApi, topPage, waitForCode } from './helpers'

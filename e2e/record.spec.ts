@@ -1,4 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
+import { test, expect } from './policy-guard'
 import { expectTop, loginByApi, topPage } from './helpers'
 
 // A 2 × 2 PNG.

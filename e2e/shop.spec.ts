@@ -1,4 +1,5 @@
-import { test, expect, type BrowserContext, type Page } from '@playwright/test'
+import { type BrowserContext, type Page } from '@playwright/test'
+import { test, expect } from './policy-guard'
 import { expectTop, loginByApi } from './helpers'
 
 const TAB = '/pages/saveMoney/saveMoney'

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { test, expect } from './policy-guard'
 import config from '../playwright.config'
 import { expectTop, loginByApi, topPage } from './helpers'
 

@@ -1,17 +1,74 @@
-// Starting the stand-in backend as a child process, shared by the start, dev and bench scripts.
-import { spawn } from 'node:child_process'
+// Building and starting the stand-in backend, shared by the start, dev and bench scripts.
+import { spawn, spawnSync } from 'node:child_process'
+import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+/** The stand-in as plain JavaScript, written by scripts/build-server.mjs. */
+export const SERVER_BUNDLE = path.join(ROOT, 'dist-server', 'index.mjs')
 const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs')
 
+/** Newest modification time of the files and folders under p that keep(name, isFolder) accepts; 0 when none. */
+function newest(p, keep) {
+  let stat
+  try {
+    stat = fs.statSync(p)
+  } catch {
+    return 0
+  }
+  if (!keep(path.basename(p), stat.isDirectory())) return 0
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let t = 0
+  for (const name of fs.readdirSync(p)) t = Math.max(t, newest(path.join(p, name), keep))
+  return t
+}
+
+const BUILDS = {
+  app: {
+    label: 'the app',
+    output: path.join(ROOT, 'dist', 'index.html'),
+    sources: ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/rpx.ts', 'scripts/precompress.ts'],
+    keep: () => true,
+    args: [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
+  },
+  server: {
+    label: 'the stand-in',
+    output: SERVER_BUNDLE,
+    sources: ['server', 'package.json', 'scripts/build-server.mjs'],
+    // Its code; the image host's pictures are served as they are.
+    keep: (name, isFolder) => (isFolder ? name !== 'image-host' : /\.(ts|json|mjs)$/.test(name) && !name.endsWith('.test.ts')),
+    args: [path.join(ROOT, 'scripts', 'build-server.mjs')],
+  },
+}
+
 /**
- * Runs server/index.ts under tsx. Resolves with the child and its port once it listens;
- * rejects when it exits first.
+ * Builds each of the given parts ("app", "server") that is missing or older than its sources.
+ * Exits the process when a build fails.
+ */
+export function buildIfStale(parts) {
+  for (const part of parts) {
+    const b = BUILDS[part]
+    const builtAt = fs.existsSync(b.output) ? fs.statSync(b.output).mtimeMs : 0
+    const changedAt = Math.max(...b.sources.map((p) => newest(path.join(ROOT, p), b.keep)))
+    if (builtAt && changedAt <= builtAt) continue
+    console.log(builtAt ? `sources changed since the last build: building ${b.label}…` : `building ${b.label}…`)
+    const res = spawnSync(process.execPath, b.args, { cwd: ROOT, stdio: 'inherit' })
+    if (res.status !== 0) {
+      console.error(`${b.label} did not build; see the messages above`)
+      process.exit(res.status ?? 1)
+    }
+  }
+}
+
+/**
+ * Runs the stand-in as a child process: the bundle (built when stale), or server/index.ts under
+ * tsx when watching for changes. Resolves with the child and its port once it listens; rejects
+ * when it exits first.
  */
 export function startServer({ env = {}, watch = false, quiet = false } = {}) {
-  const args = [TSX, ...(watch ? ['watch', '--clear-screen=false'] : []), path.join(ROOT, 'server', 'index.ts')]
+  if (!watch) buildIfStale(['server'])
+  const args = watch ? [TSX, 'watch', '--clear-screen=false', path.join(ROOT, 'server', 'index.ts')] : [SERVER_BUNDLE]
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fs from 'node:fs'
@@ -24,6 +25,7 @@ import userRoutes from './routes/user.ts'
 import walletRoutes from './routes/wallet.ts'
 import wishRoutes from './routes/wish.ts'
 import { sendDueReminders } from './reminders.ts'
+import { securityHeaders } from './security.ts'
 import { seedCatalog } from './seed.ts'
 import type { Settings } from './settings.ts'
 import { createSmsSender, type SmsSender } from './sms.ts'
@@ -123,10 +125,9 @@ export async function buildApp(
     req.user = userOfToken(ctx, req.headers['app-token'])
     if (!req.user && mode === 'user') return send(reply, { code: -1, msg: LOGIN_EXPIRED, data: null })
   })
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff')
-    return payload
-  })
+  await securityHeaders(app, settings)
+  // Replies of 1 KiB and more, compressed as the request accepts; the built app is compressed at build time.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return send(reply, { code: err.code, msg: err.message, data: err.data })
@@ -139,11 +140,13 @@ export async function buildApp(
   app.setNotFoundHandler((req, reply) => {
     if (isApi(req.url) || req.method !== 'GET') return send(reply, { code: 500, msg: '接口不存在', data: null })
     if (hasDist && !/^\/+host(\/|$)/i.test(req.url) && !path.extname(req.url.split('?')[0])) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.distDir)
+      return reply.sendFile('index.html', settings.distDir)
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
+  // The image host's pictures may be shown by pages of other origins.
+  const hostHeaders = (res: { setHeader(name: string, value: string): unknown }) => res.setHeader('cross-origin-resource-policy', 'cross-origin')
   fs.mkdirSync(settings.uploadDir, { recursive: true })
   await app.register(fastifyStatic, {
     root: settings.uploadDir,
@@ -154,6 +157,7 @@ export async function buildApp(
     dotfiles: 'deny',
     maxAge: '7d',
     immutable: true,
+    setHeaders: hostHeaders,
   })
   await app.register(fastifyStatic, {
     root: settings.imageHostDir,
@@ -163,6 +167,7 @@ export async function buildApp(
     list: false,
     dotfiles: 'deny',
     maxAge: '1d',
+    setHeaders: hostHeaders,
   })
   // Registered last so that it alone decorates reply.sendFile (used by the SPA fallback).
   await app.register(fastifyStatic, {
@@ -172,9 +177,13 @@ export async function buildApp(
     index: ['index.html'],
     list: false,
     dotfiles: 'deny',
+    // The build writes .br and .gz beside each file worth compressing; any file may have them.
+    preCompressed: true,
+    cacheControl: false,
     setHeaders: (res, file) => {
-      if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
-      else if (file.includes(`${path.sep}assets${path.sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+      res.setHeader('vary', 'accept-encoding')
+      const hashed = file.startsWith(path.join(settings.distDir, 'assets') + path.sep)
+      res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
 

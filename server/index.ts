@@ -10,13 +10,18 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 
-try {
-  await app.listen({ port: settings.port, host: settings.host })
+async function listen(): Promise<number> {
+  try {
+    await app.listen({ port: settings.port, host: settings.host })
+  } catch (err) {
+    console.error(`server could not start: ${(err as Error).message}`)
+    process.exit(1)
+  }
   const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : settings.port
-  // Read by scripts that start the server on a free port.
-  console.log(`server listening on port ${port}`)
-} catch (err) {
-  console.error(`server could not start: ${(err as Error).message}`)
-  process.exit(1)
+  return typeof address === 'object' && address ? address.port : settings.port
 }
+
+/** The port the server listens on. */
+export const port = await listen()
+// Read by scripts that start the server on a free port.
+console.log(`server listening on port ${port}`)

@@ -16,6 +16,8 @@ export interface Settings {
   imageHostDir: string
   /** Built app served at "/" when present. */
   distDir: string
+  /** Addresses the app is built with, named in its content security policy; empty: the page's own origin. */
+  appAddresses: { apiUrl: string; imageHostUrl: string; speechUrl: string }
   /** "local": messages go to DATA_DIR/sms.log. */
   smsSender: 'local'
   tokenTtlSeconds: number
@@ -78,6 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     imageHostDir: path.resolve(env.IMAGE_HOST_DIR || path.join(REPO_DIR, 'server', 'image-host')),
     distDir: path.resolve(env.DIST_DIR || path.join(REPO_DIR, 'dist')),
+    appAddresses: { apiUrl: env.VITE_API_URL || '', imageHostUrl: env.VITE_IMG_HOST || '', speechUrl: env.VITE_SPEECH_URL || '' },
     smsSender: oneOf(env, 'SMS_SENDER', ['local'] as const, 'local'),
     tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
     codeTtlSeconds: int(env, 'SMS_CODE_TTL_SECONDS', 300, 10, 3600),

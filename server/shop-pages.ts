@@ -7,10 +7,28 @@ const esc = (s: string) =>
 export const PAGE_HEADERS: Record<string, string> = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  'referrer-policy': 'no-referrer',
-  'x-frame-options': 'DENY',
-  'content-security-policy': "default-src 'none'; img-src 'self' http: https: data:; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
 }
+
+/** The pages' stylesheet, served as its own file: the pages carry no inline style. */
+export const PAGE_STYLE_PATH = '/shop/page.css'
+export const PAGE_STYLE = `body { margin: 0; background: #fff7ea; color: #702e14; font: 16px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
+main { max-width: 480px; margin: 0 auto; padding: 20px 18px 40px; }
+.sample { background: #ffe1e6; border: 2px dashed #e7607b; border-radius: 12px; padding: 10px 14px; font-size: 14px; }
+.sample b { color: #e7607b; }
+h1 { font-size: 22px; margin: 18px 0 8px; }
+.card { background: #fff; border: 3px solid #702e14; border-radius: 16px; padding: 16px; margin-top: 16px; }
+.card img { width: 100%; border-radius: 10px; display: block; }
+.title { font-size: 17px; margin: 10px 0 4px; }
+.shop { color: #a77b63; font-size: 14px; }
+.prices { display: flex; flex-wrap: wrap; gap: 4px 14px; align-items: baseline; margin-top: 6px; }
+.now { color: #e95654; font-size: 24px; font-weight: bold; }
+.was { color: #a77b63; text-decoration: line-through; font-size: 14px; }
+.back { color: #eb6e49; }
+.note { font-size: 14px; color: #8d5b43; }
+.done { background: #e4f6e0; border-radius: 12px; padding: 10px 14px; margin-top: 16px; }
+form { margin-top: 18px; }
+button { width: 100%; height: 48px; border: 3px solid #702e14; border-radius: 24px; background: #ffd75e; color: #702e14; font-size: 17px; font-weight: bold; }
+`
 
 function layout(title: string, body: string): string {
   return `<!doctype html>
@@ -20,25 +38,7 @@ function layout(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>${esc(title)}</title>
-<style>
-  body { margin: 0; background: #fff7ea; color: #702e14; font: 16px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
-  main { max-width: 480px; margin: 0 auto; padding: 20px 18px 40px; }
-  .sample { background: #ffe1e6; border: 2px dashed #e7607b; border-radius: 12px; padding: 10px 14px; font-size: 14px; }
-  .sample b { color: #e7607b; }
-  h1 { font-size: 22px; margin: 18px 0 8px; }
-  .card { background: #fff; border: 3px solid #702e14; border-radius: 16px; padding: 16px; margin-top: 16px; }
-  .card img { width: 100%; border-radius: 10px; display: block; }
-  .title { font-size: 17px; margin: 10px 0 4px; }
-  .shop { color: #a77b63; font-size: 14px; }
-  .prices { display: flex; flex-wrap: wrap; gap: 4px 14px; align-items: baseline; margin-top: 6px; }
-  .now { color: #e95654; font-size: 24px; font-weight: bold; }
-  .was { color: #a77b63; text-decoration: line-through; font-size: 14px; }
-  .back { color: #eb6e49; }
-  .note { font-size: 14px; color: #8d5b43; }
-  .done { background: #e4f6e0; border-radius: 12px; padding: 10px 14px; margin-top: 16px; }
-  form { margin-top: 18px; }
-  button { width: 100%; height: 48px; border: 3px solid #702e14; border-radius: 24px; background: #ffd75e; color: #702e14; font-size: 17px; font-weight: bold; }
-</style>
+<link rel="stylesheet" href="${PAGE_STYLE_PATH}">
 </head>
 <body><main>
 <p class="sample"><b>示例页面</b>：这是 Pindle记账 自带的演示页面，不是真实的购物平台，不会登录任何外部账号，也不会产生任何付款。</p>

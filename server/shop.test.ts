@@ -154,7 +154,7 @@ describe('goods detail, link match and coupon address', () => {
     const shown = await page('GET', pathOf(res.data.coupon_click_url))
     expect(shown.body).toContain('示例页面')
     expect(shown.body).toContain('不会产生任何付款')
-    expect(shown.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(shown.headers['content-security-policy']).toContain("frame-ancestors 'none'")
   })
 })
 

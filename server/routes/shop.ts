@@ -22,7 +22,7 @@ import {
   ticketOf,
   type OrderRow,
 } from '../shop.ts'
-import { authorisePage, couponPage, expiredPage, PAGE_HEADERS } from '../shop-pages.ts'
+import { authorisePage, couponPage, expiredPage, PAGE_HEADERS, PAGE_STYLE, PAGE_STYLE_PATH } from '../shop-pages.ts'
 
 export const NOT_AUTHORISED = '请先授权淘宝账号'
 export const NOT_RECOGNISED = '未识别到商品，换个链接试试吧'
@@ -111,6 +111,8 @@ export default function shopRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // ---------- the stand-in's pages, opened outside the app ----------
+
+  app.get(PAGE_STYLE_PATH, async (_req, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(PAGE_STYLE))
 
   app.get('/shop/authorize/:ticket', async (req, reply) => {
     const t = ticketOf(ctx, (req.params as { ticket?: unknown }).ticket, 'auth')

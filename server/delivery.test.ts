@@ -1,0 +1,126 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { precompressDir } from '../scripts/precompress.ts'
+import { testServer, type TestServer } from './testing.ts'
+
+const fixture = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-delivery-'))
+const dist = path.join(fixture, 'dist')
+// Text that compresses well, above the 1 KiB the build starts at.
+const script = 'export const rows = [' + Array.from({ length: 300 }, (_, i) => `"row ${i}"`).join(',') + ']\n'
+const page = '<!doctype html><title>app</title>' + '<!-- padding -->'.repeat(100)
+let s: TestServer
+
+beforeAll(async () => {
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
+  fs.mkdirSync(path.join(dist, '.vite'), { recursive: true })
+  fs.writeFileSync(path.join(dist, 'index.html'), page)
+  fs.writeFileSync(path.join(dist, 'assets/app-1a2b3c.js'), script)
+  fs.writeFileSync(path.join(dist, 'assets/tiny-4d5e6f.js'), 'export default 1\n')
+  fs.writeFileSync(path.join(dist, 'assets/face-7a8b9c.woff2'), Buffer.alloc(4096, 7))
+  fs.writeFileSync(path.join(dist, '.vite/manifest.json'), JSON.stringify({ padding: 'x'.repeat(4096) }))
+  await precompressDir(dist)
+  s = await testServer({ distDir: dist })
+})
+afterAll(async () => {
+  await s.close()
+  fs.rmSync(fixture, { recursive: true, force: true })
+})
+
+const get = (url: string, encoding?: string) =>
+  s.app.inject({ method: 'GET', url, headers: encoding === undefined ? {} : { 'accept-encoding': encoding } })
+
+function decoded(res: { rawPayload: Buffer; headers: Record<string, unknown> }): string {
+  const enc = res.headers['content-encoding']
+  if (enc === 'br') return zlib.brotliDecompressSync(res.rawPayload).toString()
+  if (enc === 'gzip') return zlib.gunzipSync(res.rawPayload).toString()
+  return res.rawPayload.toString()
+}
+
+describe('the build compresses its text files', () => {
+  it.each([
+    ['assets/app-1a2b3c.js', true],
+    ['index.html', true],
+    ['assets/tiny-4d5e6f.js', false],
+    ['assets/face-7a8b9c.woff2', false],
+    ['.vite/manifest.json', false],
+  ])('%s compressed: %s', (file, compressed) => {
+    const original = fs.readFileSync(path.join(dist, file))
+    for (const [ext, unpack] of [
+      ['.br', zlib.brotliDecompressSync],
+      ['.gz', zlib.gunzipSync],
+    ] as const) {
+      const copy = path.join(dist, file + ext)
+      expect(fs.existsSync(copy)).toBe(compressed)
+      if (compressed) {
+        expect(fs.statSync(copy).size).toBeLessThan(original.length)
+        expect(unpack(fs.readFileSync(copy)).equals(original)).toBe(true)
+      }
+    }
+  })
+})
+
+describe('the built app goes out compressed as the request accepts', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('accept-encoding %s: %s', async (accepts, encoding) => {
+    for (const [url, body] of [
+      ['/assets/app-1a2b3c.js', script],
+      ['/', page],
+      ['/pages/bill/bill', page],
+    ]) {
+      const res = await get(url, accepts)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(decoded(res)).toBe(body)
+    }
+    expect((await get('/assets/app-1a2b3c.js', accepts)).headers['content-type']).toMatch(/^(text|application)\/javascript/)
+  })
+})
+
+describe('cache headers', () => {
+  it.each([
+    ['/assets/app-1a2b3c.js', 'public, max-age=31536000, immutable'],
+    ['/assets/tiny-4d5e6f.js', 'public, max-age=31536000, immutable'],
+    ['/assets/face-7a8b9c.woff2', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/pages/home/index', 'no-cache'],
+  ])('%s: %s, compressed or not', async (url, cacheControl) => {
+    for (const accepts of ['br', 'gzip', undefined]) {
+      expect((await get(url, accepts)).headers['cache-control']).toBe(cacheControl)
+    }
+  })
+})
+
+describe('API replies', () => {
+  const post = (payload: object, encoding: string) =>
+    s.app.inject({ method: 'POST', url: '/appv20/Bill/defaultIconList', payload, headers: { 'accept-encoding': encoding } })
+
+  it('are compressed from 1 KiB', async () => {
+    const plain = await s.post('/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 50 })
+    expect(JSON.stringify(plain).length).toBeGreaterThan(1024)
+    for (const encoding of ['br', 'gzip']) {
+      const res = await post({ type: 1, page: 1, size: 50 }, encoding)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(JSON.parse(decoded(res))).toEqual(plain)
+    }
+  })
+
+  it('below 1 KiB go out as they are', async () => {
+    const res = await post({ type: 1, page: 1, size: 1 }, 'br, gzip')
+    expect(res.rawPayload.length).toBeLessThan(1024)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json()).toMatchObject({ code: 0 })
+  })
+})

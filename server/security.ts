@@ -1,0 +1,65 @@
+// The browser's defences, one set for every reply: the app, the API, the image host and the shop pages.
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from './settings.ts'
+
+/** The origin of an absolute http(s) address; null for an empty or relative one (the page's own origin). */
+function originOf(address: string): string | null {
+  if (!/^https?:\/\//i.test(address)) return null
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
+}
+
+function sources(...addresses: string[]): string[] {
+  const out = ["'self'"]
+  for (const a of addresses) {
+    const origin = originOf(a)
+    if (origin && !out.includes(origin)) out.push(origin)
+  }
+  return out
+}
+
+/** PUBLIC_URL says how users reach the stand-in. */
+const overHttps = (settings: Settings) => settings.publicUrl.startsWith('https:')
+
+/** Content-Security-Policy directives, from the addresses the app was built with. */
+export function policyDirectives(settings: Settings): Record<string, string[]> {
+  const { apiUrl, imageHostUrl, speechUrl } = settings.appAddresses
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'"],
+    // data: while the UI library's icon font comes inlined in its stylesheet.
+    'font-src': ["'self'", 'data:'],
+    // Pictures of the image host, and the addresses in replies; data: and blob: for the poster's
+    // drawing and its exported picture, the toast's icons and chosen pictures shown before upload.
+    'img-src': [...sources(imageHostUrl, settings.publicUrl), 'data:', 'blob:'],
+    // blob: for the upload client, which reads a temporary file by its address.
+    'connect-src': [...sources(apiUrl, speechUrl || apiUrl), 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+  if (overHttps(settings)) directives['upgrade-insecure-requests'] = []
+  return directives
+}
+
+const PERMISSIONS_POLICY = 'camera=(self), microphone=(self)'
+
+export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(settings) },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: overHttps(settings) ? { maxAge: 365 * 24 * 3600, includeSubDomains: false } : false,
+  })
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY)
+  })
+}
