@@ -1,0 +1,28 @@
+// The popup container: the UI library's popup that takes the focus when it opens and gives it back when it closes.
+import { defineComponent, h, mergeProps } from 'vue'
+import { Popup } from 'vant'
+import { holdFocus } from './focus'
+
+export const KitPopup = defineComponent({
+  name: 'KitPopup',
+  inheritAttrs: false,
+  setup(_, { attrs, slots }) {
+    let giveFocusBack: (() => void) | null = null
+    return () =>
+      h(
+        Popup,
+        mergeProps(attrs, {
+          // With a tab stop of its own the library's popup focuses itself on opening.
+          tabindex: 0,
+          onOpen: () => {
+            giveFocusBack ??= holdFocus()
+          },
+          onClose: () => {
+            giveFocusBack?.()
+            giveFocusBack = null
+          },
+        }),
+        slots,
+      )
+  },
+})
