@@ -1,4 +1,5 @@
-// axe-core on every page as the logged-in member sees it at phone size: no serious or critical violation.
+// axe-core on every page as the logged-in member sees it at phone size: no serious or critical violation,
+// and the page can be zoomed (axe rates a viewport that forbids zoom only as moderate).
 import { test, expect } from '@playwright/test'
 import { createRequire } from 'node:module'
 import { everyPage, openPage } from './every-page'
@@ -21,7 +22,7 @@ test.describe('every page passes axe', () => {
         const axe = (window as any).axe
         const result = await axe.run(document, { resultTypes: ['violations'] })
         return result.violations
-          .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+          .filter((v: any) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'meta-viewport')
           .flatMap((v: any) =>
             v.nodes.map((n: any) => ({
               rule: v.id,
