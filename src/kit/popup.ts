@@ -8,12 +8,15 @@ export const KitPopup = defineComponent({
   inheritAttrs: false,
   setup(_, { attrs, slots }) {
     let giveFocusBack: (() => void) | null = null
-    return () =>
-      h(
+    return () => {
+      const shadeCloses = (attrs.closeOnClickOverlay ?? attrs['close-on-click-overlay']) !== false
+      return h(
         Popup,
         mergeProps(attrs, {
           // With a tab stop of its own the library's popup focuses itself on opening.
           tabindex: 0,
+          // A shade that closes the popup is a button to a screen reader: it needs a name.
+          overlayProps: shadeCloses ? { 'aria-label': '关闭', ...(attrs.overlayProps as object) } : attrs.overlayProps,
           onOpen: () => {
             giveFocusBack ??= holdFocus()
           },
@@ -24,5 +27,6 @@ export const KitPopup = defineComponent({
         }),
         slots,
       )
+    }
   },
 })
