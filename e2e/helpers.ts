@@ -1,5 +1,7 @@
-// Shared steps of the browser tests: a fresh phone number, SMS codes from the stand-in, a logged-in page.
-import { expect, type Page } from '@playwright/test'
+// Shared steps of the browser tests: a fresh phone number, SMS codes from the stand-in, API calls, a logged-in page.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import path from 'node:path'
 import { LocalSmsSender, lastCode } from '../server/sms.ts'
 
 let counter = 0
@@ -20,18 +22,35 @@ export async function waitForCode(phone: string): Promise<string> {
   return code!
 }
 
-/** Logs in through the API and stores the token and record as the app does. */
-export async function loginByApi(page: Page, phone = freshPhone()): Promise<{ phone: string; token: string }> {
+export interface Session {
+  phone: string
+  token: string
+  /** The user record as User/userInfo answers it. */
+  record: Record<string, unknown>
+}
+
+/** One stand-in call with the user's token; resolves to the reply envelope. */
+export async function api(request: APIRequestContext, token: string, path: string, body: object = {}): Promise<any> {
+  const res = await request.post(`${process.env.E2E_BASE_URL}/appv20/${path.replace(/^\/?(appv20\/)?/, '')}`, { headers: { 'app-token': token }, data: body })
+  return res.json()
+}
+
+/** Logs a phone number in through the API (registering it on first use). */
+export async function logIn(request: APIRequestContext, phone = freshPhone()): Promise<Session> {
   const base = process.env.E2E_BASE_URL!
-  const send = await page.request.post(`${base}/appv20/Common/sendSms`, { data: { phone, type: 'login' } })
+  const send = await request.post(`${base}/appv20/Common/sendSms`, { data: { phone, type: 'login' } })
   expect((await send.json()).code).toBe(0)
   const code = await waitForCode(phone)
-  const login = await page.request.post(`${base}/appv20/Login/phoneLoginEasy`, { data: { phone, verify_code: code } })
+  const login = await request.post(`${base}/appv20/Login/phoneLoginEasy`, { data: { phone, verify_code: code } })
   const body = await login.json()
   expect(body.code).toBe(0)
   const token: string = body.data.token
-  const info = await page.request.post(`${base}/appv20/User/userInfo`, { headers: { 'app-token': token }, data: {} })
-  const record = (await info.json()).data
+  const record = (await api(request, token, 'User/userInfo')).data
+  return { phone, token, record }
+}
+
+/** Stores the session's token and record before the app starts, as a login does. */
+export async function useSession(page: Page, { token, record }: Session): Promise<void> {
   await page.addInitScript(
     ([t, r]) => {
       const put = (k: string, v: unknown) => localStorage.setItem('kv:' + k, JSON.stringify({ v }))
@@ -43,7 +62,28 @@ export async function loginByApi(page: Page, phone = freshPhone()): Promise<{ ph
     },
     [token, record] as const,
   )
-  return { phone, token }
+}
+
+/** Logs in through the API and stores the token and record as the app does. */
+export async function loginByApi(page: Page, phone = freshPhone()): Promise<{ phone: string; token: string }> {
+  const session = await logIn(page.request, phone)
+  await useSession(page, session)
+  return { phone: session.phone, token: session.token }
+}
+
+/** Test-only: points straight into the stand-in's database, with a ledger row as every change has. */
+export function givePoints(phone: string, points: number): void {
+  const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'ledger.sqlite'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    db.transaction(() => {
+      const u = db.prepare('SELECT id, integral FROM users WHERE phone = ?').get(phone) as { id: number; integral: number }
+      db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(u.integral + points, u.id)
+      db.prepare("INSERT INTO points_log (user_id, change, balance, reason, created_at) VALUES (?, ?, ?, 'test', ?)").run(u.id, points, u.integral + points, Date.now())
+    })()
+  } finally {
+    db.close()
+  }
 }
 
 /** The page on top of the kit's stack. */

@@ -11,6 +11,7 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import { announceWhenDrawn, holdFocus, labelWhenDrawn } from './focus'
 
 const svg = (body: string) =>
   'data:image/svg+xml;utf8,' +
@@ -48,14 +49,17 @@ export function showToast(options: ToastOptions | string): void {
   if (icon === 'none') vantToast(base)
   else if (icon === 'loading') showLoadingToast(base)
   else vantToast({ ...base, type: 'success', icon: icon === 'error' ? ERROR_ICON : SUCCESS_ICON })
+  announceWhenDrawn('kit-toast')
 }
 
 /** Shows the one loading indicator; while a toast is still on screen it comes up when the toast ends. */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   loadingUp = true
   cancelPendingLoading()
-  const draw = () =>
+  const draw = () => {
     showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: !!options.mask, className: 'kit-loading' })
+    announceWhenDrawn('kit-loading')
+  }
   const wait = toastUntil - Date.now()
   if (wait <= 0) return void draw()
   pendingLoading = setTimeout(() => {
@@ -87,6 +91,7 @@ export interface DialogOptions {
 
 /** The kit's own confirmation dialog with confirm and (by default) cancel. */
 export function showDialog(options: DialogOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const giveFocusBack = holdFocus()
   const common = {
     title: options.title || undefined,
     message: options.content || undefined,
@@ -97,10 +102,12 @@ export function showDialog(options: DialogOptions): Promise<{ confirm: boolean; 
     options.showCancel === false
       ? vantDialog(common)
       : showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
+  labelWhenDrawn('kit-dialog', '.van-dialog__header', '.van-dialog__message')
   return open.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   ).then((res) => {
+    giveFocusBack()
     options.success?.(res)
     return res
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import PopPopver from '@/components/pop-popver/pop-popver.vue'
 import CommonFormBj from '@/components/common-form-bj/common-form-bj.vue'
 import { ICON_FOLDER } from '@/config'
@@ -19,11 +19,30 @@ describe('pop-popver', () => {
     expect(sheet().isVisible()).toBe(true)
     // Only "center" and "right" filled: the "end" box keeps the title centred.
     const head = w.find('.pop-popver__head').element.children
-    expect([...head].map((c) => c.className)).toEqual(['pop-popver__end', 't', 'x'])
+    expect([...head].map((c) => c.className)).toEqual(['pop-popver__end', 'pop-popver__center', 'x'])
+    // The title in the middle names the sheet.
+    const title = w.find('.pop-popver__center')
+    expect(title.find('.t').text()).toBe('选择入账账户')
+    expect(sheet().attributes('aria-labelledby')).toBe(title.attributes('id'))
     expect(w.find('.pop-popver__content .body').exists()).toBe(true)
     ;(w.vm as any).hidePopup()
     await w.vm.$nextTick()
     expect((w.vm as any).shown).toBe(false)
+  })
+
+  it('takes the focus when it opens and gives it back to the control that opened it', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const w = mount(PopPopver, { global: globals, attachTo: document.body, slots: { center: '<span>添加图片</span>' } })
+    ;(w.vm as any).openPopup()
+    await flushPromises()
+    expect(document.activeElement).toBe(w.find('.van-popup').element)
+    ;(w.vm as any).hidePopup()
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
   })
 
   it.each([

@@ -172,6 +172,36 @@ describe('show-modal', () => {
     expect(success).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a title', all(), '恭喜获得20积分', '记账奖励'],
+    ['no title', all({ title: '' }), '记账奖励', null],
+    ['a blank title', all({ title: ' ' }), '记账奖励', null],
+  ])('with %s the dialog takes the focus and is named by its title or its text; answered, it gives the focus back', async (_n, options, name, description) => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const w = mount(ShowModal, {
+      attachTo: document.body,
+      global: { plugins: [[modalService, modal] as any], config: { globalProperties: { $baseIocnAdress: '', $baseImgAdress: '' } as any } },
+    })
+    await show(options)
+    await nextTick()
+    await nextTick()
+    const dialog = w.find('.show-modal')
+    expect(document.activeElement).toBe(dialog.element)
+    const text = (attr: string) => {
+      const id = dialog.attributes(attr)
+      return id ? document.getElementById(id)?.textContent : null
+    }
+    expect(text('aria-labelledby')).toBe(name)
+    expect(text('aria-describedby')).toBe(description)
+    await w.find('.show-modal__btn--confirm').trigger('click')
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
+  })
+
   it('coin and balance line show with coinIcon true and a bottomContent; neither with false and ""', async () => {
     const w = mountModal()
     await show(all({ coinIcon: true, bottomContent: '积分余额' + 88 }))
