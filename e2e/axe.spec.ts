@@ -4,6 +4,9 @@ import { test, expect } from './policy-guard'
 import { createRequire } from 'node:module'
 import { everyPage, openPage } from './every-page'
 
+// axe is put into the page as a script of its own, which the app's policy refuses by design.
+test.use({ bypassCSP: true })
+
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 interface Finding {
