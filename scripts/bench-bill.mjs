@@ -5,12 +5,8 @@
 //   painted first rows and to all rows of the list's first page painted.
 // Each figure is the median over fresh documents. Needs the built app (npm run build).
 // Options: --runs N (default 9).
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { chromium } from 'playwright-core'
-import { tsImport } from 'tsx/esm/api'
-import { ROOT, startServer } from './server-process.mjs'
+import { phoneContext, requireBuild, startBenchServer, stats } from './bench-session.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -20,47 +16,15 @@ const RUNS = arg('runs', 9)
 const browserPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const BILL = '.kit-page[data-page="/pages/bill/bill"]'
 
-if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-  console.error('no built app in dist/: run "npm run build" first')
-  process.exit(1)
-}
-
-function stats(list) {
-  const s = [...list].sort((a, b) => a - b)
-  const at = (q) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)]
-  return { n: s.length, median: at(0.5), min: s[0], max: s[s.length - 1] }
-}
+requireBuild()
 const ms = (v) => `${v.toFixed(0)} ms`
 const line = (label, st) => console.log(`  ${label}: median ${ms(st.median)} (n ${st.n}, min ${ms(st.min)}, max ${ms(st.max)})`)
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-bench-bill-'))
-const { child, port } = await startServer({
-  env: { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', REMINDER_INTERVAL_SECONDS: '0' },
-  quiet: true,
-})
-const base = `http://127.0.0.1:${port}`
+const server = await startBenchServer('bench-bill')
+const { base, port, post, login } = server
 let browser
 
-const post = async (url, body, token) => {
-  const res = await fetch(base + url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'app-token': token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
-async function login(phone) {
-  await post('/appv20/Common/sendSms', { phone, type: 'login' })
-  const { createSmsSender, lastCode } = await tsImport(path.join(ROOT, 'server', 'sms.ts'), import.meta.url)
-  const code = lastCode(createSmsSender('local', dataDir), phone)
-  const res = await post('/appv20/Login/phoneLoginEasy', { phone, verify_code: code, invite_code: '' })
-  const token = res.data?.token
-  if (!token) throw new Error(`login: ${res.msg}`)
-  return { token, record: (await post('/appv20/User/userInfo', {}, token)).data }
-}
-
-/** Saves one entry per day text, 32 requests at a time. */
+/** Saves one entry per day text, 16 requests at a time. */
 async function seed(token, days) {
   const [account] = (await post('/appv20/wallet/list', {}, token)).data
   const icons = []
@@ -71,15 +35,14 @@ async function seed(token, days) {
       const i = next++
       const icon = icons[i % icons.length]
       const fee = `${1 + (i % 97)}.${String(i % 100).padStart(2, '0')}`
-      const res = await post(
-        '/appv20/Bill/saveBill',
-        { ui_sn: icon.ui_sn, type: icon.type, fee, date: days[i], wallet_sn: account.wallet_sn, remark: i % 3 ? `备注 ${i}` : '', img: '', bill_sn: '', format: '', name: icon.name },
-        token,
-      )
+      const body = { ui_sn: icon.ui_sn, type: icon.type, fee, date: days[i], wallet_sn: account.wallet_sn, remark: i % 3 ? `备注 ${i}` : '', img: '', bill_sn: '', format: '', name: icon.name }
+      // A busy moment of the shared machine is tried again.
+      let res
+      for (let attempt = 0; attempt < 3 && res?.code !== 0; attempt++) res = await post('/appv20/Bill/saveBill', body, token)
       if (res.code !== 0) throw new Error(`saveBill: ${res.msg}`)
     }
   }
-  await Promise.all(Array.from({ length: 32 }, worker))
+  await Promise.all(Array.from({ length: 16 }, worker))
 }
 
 const dayText = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -109,20 +72,12 @@ try {
     return groups.reduce((n, g) => n + g.list.length, 0)
   }
 
-  async function measure({ token, record }, rows) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    await context.addInitScript(
-      ([t, r]) => {
-        const put = (k, v) => localStorage.setItem('kv:' + k, JSON.stringify({ v }))
-        put('token', t)
-        put('isLogin', true)
-        put('userInfo', r)
-      },
-      [token, record],
-    )
+  async function measure(user, rows) {
+    const context = await phoneContext(browser, user)
     const page = await context.newPage()
     const firstRows = []
     const allRows = []
+    const replies = []
     for (let run = 0; run < RUNS; run++) {
       await page.goto(`${base}/?fresh=${Date.now()}#/pages/home/index`)
       await page.locator('.kit-page[data-page="/pages/home/index"] .menus__item[data-key="bill"]').waitFor()
@@ -141,6 +96,7 @@ try {
             'click',
             (e) => {
               const t0 = e.timeStamp
+              w.__bill.t0 = t0
               const check = () => {
                 const n = document.querySelectorAll(`${sel} .common-list-item__row`).length
                 if (n > 0 && w.__bill.first === undefined) painted('first', t0)
@@ -156,12 +112,18 @@ try {
       )
       await page.locator('.kit-page[data-page="/pages/home/index"] .menus__item[data-key="bill"]').click()
       await page.waitForFunction(() => window.__bill.all !== undefined, undefined, { timeout: 30000 })
-      const r = await page.evaluate(() => window.__bill)
+      const r = await page.evaluate(() => {
+        const b = window.__bill
+        // The paged list request is the first of the tab's two list requests.
+        const list = performance.getEntriesByType('resource').filter((e) => e.name.includes('/bills/billList') && e.startTime >= b.t0)
+        return { ...b, reply: list.length ? list[0].responseEnd - b.t0 : NaN }
+      })
       firstRows.push(r.first)
       allRows.push(r.all)
+      replies.push(r.reply)
     }
     await context.close()
-    return { first: stats(firstRows), all: stats(allRows) }
+    return { first: stats(firstRows), all: stats(allRows), reply: stats(replies) }
   }
 
   console.log(`bill tab, chromium ${browser.version()}, 375 × 812, stand-in on 127.0.0.1:${port}, ${RUNS} runs each`)
@@ -170,14 +132,14 @@ try {
   console.log(`10,000 entries (first page ${heavyRows} rows)`)
   line('tap to drawn list (first rows)', h.first)
   line('tap to all rows of the first page', h.all)
+  line('  of which tap to the list reply', h.reply)
   const denseRows = await firstPageRows(dense.token)
   const d = await measure(dense, denseRows)
   console.log(`dense month, 1,400 entries on ${denseDays} days (first page ${denseRows} rows)`)
   line('tap to first rows', d.first)
   line('tap to all rows', d.all)
+  line('  of which tap to the list reply', d.reply)
 } finally {
   await browser?.close()
-  child.kill('SIGTERM')
-  await new Promise((r) => child.once('exit', r))
-  fs.rmSync(dataDir, { recursive: true, force: true })
+  await server.stop()
 }

@@ -4,3 +4,14 @@ export function whenIdle(run: () => void, timeout = 3000): void {
   if (typeof idle === 'function') idle(run, { timeout })
   else setTimeout(run, 300)
 }
+
+/** Runs work at the start of the next frame, before it is painted; the returned function cancels it. */
+export function nextFrame(run: () => void): () => void {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
+  if (typeof raf === 'function') {
+    const id = raf(run)
+    return () => cancelAnimationFrame(id)
+  }
+  const id = setTimeout(run, 16)
+  return () => clearTimeout(id)
+}
