@@ -48,5 +48,9 @@ const stopFontWait = addAfterHook((to) => {
   whenIdle(() => void import('./static/fonts/font-full.css').catch(() => {}))
 })
 
-const root = app.mount('#app')
-void launch(root)
+// Evaluating the modules, mounting the root and opening the first page run as three tasks, so that
+// none of them holds the main thread for long.
+setTimeout(() => {
+  const root = app.mount('#app')
+  setTimeout(() => void launch(root))
+})

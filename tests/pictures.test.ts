@@ -280,8 +280,8 @@ describe('display font', () => {
   const faceRules = (css: string) => css.match(/@font-face\s*\{[^}]*\}/g) ?? []
   const fileOf = (face: string) => /url\(\.\/([^)]+)\)/.exec(face)?.[1]
   // font.css: the first screen's file, then the file of the app's other texts.
-  const [screenFace, appFace] = faceRules(first)
-  const screenRanges = fontRanges(screenFace ?? '')
+  const [screenFace = '', appFace = ''] = faceRules(first)
+  const screenRanges = fontRanges(screenFace)
   const firstRanges = fontRanges(first)
 
   it('loads a small woff2 for the first screen and one for the rest of the app', () => {
