@@ -6,13 +6,13 @@ import commonListItem, { FIRST_ROWS, STEP_ROWS } from '@/components/common-list-
 
 // Frames run only when the test says so.
 const frames: (() => void)[] = []
-vi.mock('@/kit/idle', () => ({
-  nextFrame: (run: () => void) => {
+vi.mock('@/kit/idle', () => {
+  const wait = (run: () => void) => {
     frames.push(run)
     return () => frames.splice(frames.indexOf(run) >>> 0, 1)
-  },
-  whenIdle: (run: () => void) => run(),
-}))
+  }
+  return { afterPaint: wait, nextFrame: wait, whenIdle: (run: () => void) => run() }
+})
 
 async function frame() {
   frames.splice(0).forEach((run) => run())
