@@ -1,12 +1,10 @@
 // Prints what the first screen (launch page and home tab) loads, gzipped, from the build manifest;
 // then what a first visit really fetches in Debian's chromium (served by the stand-in on loopback),
 // by kind, at brotli's best: the home tab as a visitor and the bill tab, until the network is quiet.
-import fs, { readFileSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
+import { readFileSync } from 'node:fs'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { startServer } from './server-process.mjs'
+import { phoneContext, startBenchServer } from './bench-session.mjs'
 
 const dist = process.env.DIST_DIR || 'dist'
 const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8'))
@@ -42,7 +40,7 @@ const KINDS = ['document', 'script', 'stylesheet', 'font', 'image', 'fetch']
 
 /** What one fresh visit of `hash` fetches from the app's own origin, brotli sizes by kind. */
 async function firstVisit(browser, base, hash) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await phoneContext(browser, null)
   const page = await context.newPage()
   const bodies = []
   page.on('response', (res) => {
@@ -59,18 +57,16 @@ async function firstVisit(browser, base, hash) {
   await context.close()
   const by = Object.fromEntries(KINDS.map((k) => [k, 0]))
   for (const r of list) by[r.kind] = (by[r.kind] ?? 0) + r.bytes
-  return { list, by, total: list.reduce((n, r) => n + r.bytes, 0) }
+  // The stand-in's sample content (scene and pet pictures of the home tab) comes from the image host's seed folder.
+  const seed = list.filter((r) => r.url.includes('/host/seed/')).reduce((n, r) => n + r.bytes, 0)
+  return { list, by, seed, total: list.reduce((n, r) => n + r.bytes, 0) }
 }
 
 if (!process.argv.includes('--no-browser')) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-bench-bundle-'))
-  const { child, port } = await startServer({
-    env: { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', REMINDER_INTERVAL_SECONDS: '0' },
-    quiet: true,
-  })
+  const server = await startBenchServer('bench-bundle')
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
   try {
-    const base = `http://127.0.0.1:${port}`
+    const base = server.base
     for (const [label, hash] of [
       ['home tab', '#/pages/home/index'],
       ['bill tab', '#/pages/bill/bill'],
@@ -78,12 +74,11 @@ if (!process.argv.includes('--no-browser')) {
       const v = await firstVisit(browser, base, hash)
       console.log(`first visit, ${label} (brotli 11, as served precompressed): ${kb(v.total)} in ${v.list.length} files`)
       console.log('  ' + KINDS.map((k) => `${k} ${kb(v.by[k])}`).join(', '))
+      if (v.seed) console.log(`  of which the image host's sample pictures (/host/seed/): ${kb(v.seed)}; the rest: ${kb(v.total - v.seed)}`)
       if (process.argv.includes('--files')) for (const r of v.list.sort((a, b) => b.bytes - a.bytes)) console.log(`    ${kb(r.bytes).padStart(9)}  ${r.kind.padEnd(10)} ${r.url.slice(base.length)}`)
     }
   } finally {
     await browser.close()
-    child.kill('SIGTERM')
-    await new Promise((r) => child.once('exit', r))
-    fs.rmSync(dataDir, { recursive: true, force: true })
+    await server.stop()
   }
 }
