@@ -1,6 +1,10 @@
-// Prints what the first screen (launch page and home tab) loads, gzipped, from the build manifest.
+// Prints what the first screen (launch page and home tab) loads, gzipped, from the build manifest;
+// then what a first visit really fetches in Debian's chromium (served by the stand-in on loopback),
+// by kind, at brotli's best: the home tab as a visitor and the bill tab, until the network is quiet.
 import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { phoneContext, startBenchServer } from './bench-session.mjs'
 
 const dist = process.env.DIST_DIR || 'dist'
 const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8'))
@@ -30,3 +34,51 @@ console.log(`first screen CSS:        ${kb(cssBytes)} gzipped (limit ${kb(LIMITS
 const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).length
 console.log(`page chunks: ${pages}`)
 if (jsBytes > LIMITS.js || cssBytes > LIMITS.css) process.exitCode = 1
+
+const br = (buf) => brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: buf.length } }).length
+const KINDS = ['document', 'script', 'stylesheet', 'font', 'image', 'fetch']
+
+/** What one fresh visit of `hash` fetches from the app's own origin, brotli sizes by kind. */
+async function firstVisit(browser, base, hash) {
+  const context = await phoneContext(browser, null)
+  const page = await context.newPage()
+  const bodies = []
+  page.on('response', (res) => {
+    if (!res.url().startsWith(base) || res.status() !== 200) return
+    const kind = res.request().resourceType()
+    bodies.push(res.body().then((b) => ({ url: res.url(), kind: kind === 'xhr' ? 'fetch' : kind, bytes: br(b) }), () => null))
+  })
+  await page.goto(base + '/' + hash)
+  await page.waitForLoadState('networkidle')
+  // The rest of the display face is asked for once the first page is idle.
+  await page.waitForTimeout(1500)
+  await page.waitForLoadState('networkidle')
+  const list = (await Promise.all(bodies)).filter(Boolean)
+  await context.close()
+  const by = Object.fromEntries(KINDS.map((k) => [k, 0]))
+  for (const r of list) by[r.kind] = (by[r.kind] ?? 0) + r.bytes
+  // The stand-in's sample content (scene and pet pictures of the home tab) comes from the image host's seed folder.
+  const seed = list.filter((r) => r.url.includes('/host/seed/')).reduce((n, r) => n + r.bytes, 0)
+  return { list, by, seed, total: list.reduce((n, r) => n + r.bytes, 0) }
+}
+
+if (!process.argv.includes('--no-browser')) {
+  const server = await startBenchServer('bench-bundle')
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  try {
+    const base = server.base
+    for (const [label, hash] of [
+      ['home tab', '#/pages/home/index'],
+      ['bill tab', '#/pages/bill/bill'],
+    ]) {
+      const v = await firstVisit(browser, base, hash)
+      console.log(`first visit, ${label} (brotli 11, as served precompressed): ${kb(v.total)} in ${v.list.length} files`)
+      console.log('  ' + KINDS.map((k) => `${k} ${kb(v.by[k])}`).join(', '))
+      if (v.seed) console.log(`  of which the image host's sample pictures (/host/seed/): ${kb(v.seed)}; the rest: ${kb(v.total - v.seed)}`)
+      if (process.argv.includes('--files')) for (const r of v.list.sort((a, b) => b.bytes - a.bytes)) console.log(`    ${kb(r.bytes).padStart(9)}  ${r.kind.padEnd(10)} ${r.url.slice(base.length)}`)
+    }
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+}

@@ -1,13 +1,11 @@
 // Browser figures of the record page on the stand-in over loopback, in Debian's chromium:
-// - a keypad tap (its click) to the frame that paints the new amount, over 200 taps (median, p95);
+// - a keypad tap (its click) to the frame that paints the new amount, over 200 taps (median, p95),
+//   and beside it the page's own JavaScript for the tap: tap to paint on a desktop machine is mostly
+//   input queueing and frame production, not the app's work;
 // - "完成" to the drawn result modal (the reward claim included while the day's rewards last).
 // Needs the built app (npm run build). Options: --taps N (default 200), --saves N (default 12).
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { chromium } from 'playwright-core'
-import { tsImport } from 'tsx/esm/api'
-import { ROOT, startServer } from './server-process.mjs'
+import { phoneContext, requireBuild, startBenchServer, stats } from './bench-session.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -17,56 +15,19 @@ const TAPS = arg('taps', 200)
 const SAVES = arg('saves', 12)
 const browserPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
-if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) {
-  console.error('no built app in dist/: run "npm run build" first')
-  process.exit(1)
-}
-
-function stats(list) {
-  const s = [...list].sort((a, b) => a - b)
-  const at = (q) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)]
-  return { n: s.length, median: at(0.5), p95: at(0.95), min: s[0], max: s[s.length - 1] }
-}
+requireBuild()
 const ms = (v) => `${v.toFixed(1)} ms`
 const line = (label, st) => console.log(`${label}: median ${ms(st.median)}, p95 ${ms(st.p95)} (n ${st.n}, min ${ms(st.min)}, max ${ms(st.max)})`)
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-bench-record-'))
-const { child, port } = await startServer({
-  env: { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', REMINDER_INTERVAL_SECONDS: '0' },
-  quiet: true,
-})
-const base = `http://127.0.0.1:${port}`
+const server = await startBenchServer('bench-record')
+const { port } = server
+const base = server.base
 let browser
 
 try {
-  const post = async (url, body, token) => {
-    const res = await fetch(base + url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { 'app-token': token } : {}) },
-      body: JSON.stringify(body),
-    })
-    return res.json()
-  }
-  const phone = '13800000002'
-  await post('/appv20/Common/sendSms', { phone, type: 'login' })
-  const { createSmsSender, lastCode } = await tsImport(path.join(ROOT, 'server', 'sms.ts'), import.meta.url)
-  const code = lastCode(createSmsSender('local', dataDir), phone)
-  const login = await post('/appv20/Login/phoneLoginEasy', { phone, verify_code: code, invite_code: '' })
-  const token = login.data?.token
-  if (!token) throw new Error(`login: ${login.msg}`)
-  const record = (await post('/appv20/User/userInfo', {}, token)).data
-
+  const user = await server.login('13800000002')
   browser = await chromium.launch({ executablePath: browserPath })
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await context.addInitScript(
-    ([t, r]) => {
-      const put = (k, v) => localStorage.setItem('kv:' + k, JSON.stringify({ v }))
-      put('token', t)
-      put('isLogin', true)
-      put('userInfo', r)
-    },
-    [token, record],
-  )
+  const context = await phoneContext(browser, user)
   const page = await context.newPage()
   const open = async () => {
     // A new document each time: a fresh record page.
@@ -81,6 +42,23 @@ try {
     const w = window
     w.__lat = []
     w.__dom = []
+    // The page's own work for each tap: from the first to the last listener of each of the tap's
+    // input events, with the microtasks they leave (Vue's update among them), summed per tap.
+    w.__own = []
+    let own = 0
+    for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
+      let start = 0
+      window.addEventListener(type, () => (start = performance.now()), { capture: true })
+      window.addEventListener(type, () =>
+        queueMicrotask(() => {
+          own += performance.now() - start
+          if (type === 'click') {
+            w.__own.push(own)
+            own = 0
+          }
+        }),
+      )
+    }
     const money = () => document.querySelector('.kit-page[data-page="/pages/bookkeeping/bookkeeping"] [data-test="money"]')
     // Seen in a frame callback, the change is painted with that frame; a message posted there runs after it.
     document.addEventListener(
@@ -111,6 +89,7 @@ try {
   }
   const taps = await page.evaluate(() => window.__lat)
   const dom = await page.evaluate(() => window.__dom)
+  const own = await page.evaluate(() => window.__own)
 
   // "完成" to the modal: a fresh page each time, an account chosen, an amount typed.
   const saves = []
@@ -155,6 +134,7 @@ try {
   console.log(`record page, chromium ${browser.version()}, 375 × 812, stand-in on 127.0.0.1:${port}`)
   line(`keypad tap to repainted amount (${TAPS} taps)`, stats(taps))
   line('  of which tap to the amount changed in the page', stats(dom))
+  line(`page's own JavaScript per tap (handlers and Vue's update)`, stats(own))
   line(`"完成" to modal, all ${SAVES} saves`, stats(saves))
   const withClaim = saves.filter((_, i) => rewarded[i])
   const without = saves.filter((_, i) => !rewarded[i])
@@ -162,6 +142,5 @@ try {
   if (without.length) line('  rewards used up (saveBill only)', stats(without))
 } finally {
   await browser?.close()
-  child.kill('SIGTERM')
-  fs.rmSync(dataDir, { recursive: true, force: true })
+  await server.stop()
 }

@@ -3,11 +3,12 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './static/fonts/font.css'
 import { installLifecycle } from './kit/lifecycle'
-import { setPageLoader } from './kit/navigator'
+import { addAfterHook, setPageLoader } from './kit/navigator'
 import { systemInfo } from './kit/system-info'
 import { launch } from './kit/start'
 import { whenIdle } from './kit/idle'
 import { router } from './lib/router'
+import { normalizePath } from './pages'
 import { ICON_FOLDER, IMG_FOLDER } from './config'
 import request from './lib/request'
 import imghttp from './lib/request/imgUpload'
@@ -38,7 +39,18 @@ app.use(store)
 app.use(modalService)
 app.component('show-modal', ShowModal)
 
-const root = app.mount('#app')
 // font.css carries the glyphs of the app's own texts; the rest of the face, for what users type,
-// comes once the first page is up.
-void launch(root).finally(() => whenIdle(() => void import('./static/fonts/font-full.css').catch(() => {})))
+// comes once a page beyond the first screen is open.
+const FIRST_SCREEN = ['/pages/index/launch-page', '/pages/home/index']
+const stopFontWait = addAfterHook((to) => {
+  if (FIRST_SCREEN.includes(normalizePath(to.path))) return
+  stopFontWait()
+  whenIdle(() => void import('./static/fonts/font-full.css').catch(() => {}))
+})
+
+// Evaluating the modules, mounting the root and opening the first page run as three tasks, so that
+// none of them holds the main thread for long.
+setTimeout(() => {
+  const root = app.mount('#app')
+  setTimeout(() => void launch(root))
+})

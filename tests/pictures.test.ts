@@ -278,30 +278,41 @@ describe('display font', () => {
   const first = readFileSync(join(dir, 'font.css'), 'utf8')
   const full = readFileSync(join(dir, 'font-full.css'), 'utf8')
   const faceRules = (css: string) => css.match(/@font-face\s*\{[^}]*\}/g) ?? []
+  const fileOf = (face: string) => /url\(\.\/([^)]+)\)/.exec(face)?.[1]
+  // font.css: the first screen's file, then the file of the app's other texts.
+  const [screenFace = '', appFace = ''] = faceRules(first)
+  const screenRanges = fontRanges(screenFace)
   const firstRanges = fontRanges(first)
-  const firstFile = /url\(\.\/([^)]+)\)/.exec(first)?.[1]
 
-  it('loads one small woff2 for the first screen', () => {
-    expect(faceRules(first)).toHaveLength(1)
-    expect(first).toContain("font-family:'xialaiFont'")
-    expect(firstFile && existsSync(join(dir, firstFile)), firstFile).toBe(true)
-    expect(statSync(join(dir, firstFile!)).size).toBeLessThan(160 * KB)
+  it('loads a small woff2 for the first screen and one for the rest of the app', () => {
+    expect(faceRules(first)).toHaveLength(2)
+    for (const face of [screenFace, appFace]) {
+      expect(face).toContain("font-family:'xialaiFont'")
+      expect(existsSync(join(dir, fileOf(face)!)), fileOf(face)).toBe(true)
+    }
+    expect(statSync(join(dir, fileOf(screenFace)!)).size).toBeLessThan(24 * KB)
+    expect(statSync(join(dir, fileOf(appFace)!)).size).toBeLessThan(160 * KB)
     expect(gzipSync(first, { level: 9 }).length).toBeLessThan(6 * KB)
   })
 
-  it('covers every CJK character written in src/ with the first-screen subset', () => {
+  it('covers every CJK character written in src/ with the two files of font.css', () => {
     const cjk = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u
     const used = new Set(sourceTexts(join(root, 'src')).flatMap((text) => [...text].filter((ch) => cjk.test(ch))))
     expect(used.size).toBeGreaterThan(300)
     const missing = [...used].filter((ch) => !inRanges(firstRanges, ch.codePointAt(0)!))
-    expect(missing.join(''), 'run node scripts/pictures/build.mjs').toBe('')
+    expect(missing.join(''), 'run node scripts/pictures/build.mjs --fonts').toBe('')
   })
 
-  it('declares only characters the first-screen file has glyphs for', () => {
-    const has = woff2Codes(readFileSync(join(dir, firstFile!)))
-    const declared = firstRanges.flatMap(([lo, hi]) => Array.from({ length: hi - lo + 1 }, (_, i) => lo + i))
-    expect(declared.filter((c) => !has.has(c)).map((c) => c.toString(16))).toEqual([])
-    expect(declared.length).toBe(has.size)
+  it('declares only characters each file of font.css has glyphs for, and no character twice', () => {
+    const all: number[] = []
+    for (const face of [screenFace, appFace]) {
+      const has = woff2Codes(readFileSync(join(dir, fileOf(face)!)))
+      const declared = fontRanges(face).flatMap(([lo, hi]) => Array.from({ length: hi - lo + 1 }, (_, i) => lo + i))
+      expect(declared.filter((c) => !has.has(c)).map((c) => c.toString(16))).toEqual([])
+      expect(declared.length).toBe(has.size)
+      all.push(...declared)
+    }
+    expect(new Set(all).size).toBe(all.length)
   })
 
   it('registers every subset of the full set as xialaiFont with its own range and a file beside it', () => {
@@ -321,8 +332,10 @@ describe('display font', () => {
     expect(overlap).toEqual([])
   })
 
-  it('covers the characters the first screens draw', () => {
-    const missing = [...'一款有趣的记账本欢迎来到Pindle记账~今日明细消费合计：0123456789'].filter((c) => !inRanges(firstRanges, c.codePointAt(0)!))
+  it("covers what the launch page and the home tab draw with the first screen's file alone", () => {
+    const pets = (JSON.parse(readFileSync(join(host, 'manifest.json'), 'utf8')).pets as { writer: string }[]).map((p) => p.writer)
+    const texts = ['一款有趣的记账本', '账单省钱心愿单我的', '财务装潢爱宠口粮', '登录后就能和我一起存钱啦', 'Pindle记账~0123456789', ...pets]
+    const missing = [...texts.join('')].filter((c) => !inRanges(screenRanges, c.codePointAt(0)!))
     expect(missing).toEqual([])
   })
 

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Builds every picture of the app, the image host and the stand-in, plus the display font.
 //
-//   node scripts/pictures/build.mjs
+//   node scripts/pictures/build.mjs            everything
+//   node scripts/pictures/build.mjs --fonts    only the display face (after texts in src/ changed)
 //
 // Writes:
 //   server/image-host/local_icon/*.svg     icon folder ($baseIocnAdress), names from names.json
@@ -11,8 +12,9 @@
 //   server/image-host/LICENSES.md          licences of the sources
 //   src/static/img/*                       sample pictures the app carries
 //   src/static/poster/*  + index.ts        poster background, strip and logo (files and data URLs)
-//   src/static/fonts/*                     display face "xialaiFont": font.css with one small woff2 for the
-//                                          app's own texts, font-full.css with the woff2 subsets, OFL.txt
+//   src/static/fonts/*                     display face "xialaiFont": font.css with a small woff2 for the
+//                                          first screen and one for the app's other texts, font-full.css
+//                                          with the woff2 subsets, OFL.txt
 //   scripts/pictures/contact-sheet.html    every picture at its size, for looking at
 //
 // manifest.json (all "img" paths are relative to the image host root, served at "root"):
@@ -40,7 +42,7 @@ import { designs } from './named.mjs'
 import { staticPictures, logo, receipt, strip } from './samples.mjs'
 import { seedPictures, manifest } from './seed.mjs'
 import { writeFonts, fontCoverage, FAMILY } from './fonts.mjs'
-import { writeFirstScreenFont } from './font-subset.mjs'
+import { writeAppFonts } from './font-subset.mjs'
 import { contactSheet } from './sheet.mjs'
 import { licences, credits } from './licences.mjs'
 
@@ -87,6 +89,22 @@ function write(path, out, meta = {}) {
   written.push({ path, bytes: out.data.length, width: out.width, height: out.height, ...meta })
 }
 
+// The display face: font.css with the first-screen and app files, font-full.css with the subsets.
+// `data`: the stand-in's catalog, whose pets' lines the home tab shows.
+async function buildFonts(data) {
+  rmSync(fontDir, { recursive: true, force: true })
+  mkdirSync(fontDir, { recursive: true })
+  const writers = (data.pets ?? []).map((p) => p.writer ?? '')
+  const first = await writeAppFonts(FONT_DIR, fontDir, root, fontCoverage(FONT_DIR), FAMILY, writers)
+  const fonts = writeFonts(FONT_DIR, fontDir, new Set(first.codes))
+  return { first, fonts }
+}
+
+function reportFonts(first, fonts) {
+  console.log(`font: first screen ${first.firstCodes.length} characters in ${(first.first / KB).toFixed(0)} KB, the app's other texts ${first.codes.length - first.firstCodes.length} in ${(first.app / KB).toFixed(0)} KB; ${fonts.files.length} woff2 subsets, ${(fonts.bytes / KB).toFixed(0)} KB in all`)
+  if (first.lacking.length) console.log(`  the face has no ${first.lacking.map((c) => String.fromCodePoint(c)).join(' ')} (used in src/)`)
+}
+
 async function main() {
   for (const dir of [...Object.values(FOLDERS), join(host, 'seed'), posterDir, fontDir]) rmSync(dir, { recursive: true, force: true })
 
@@ -129,9 +147,7 @@ async function main() {
   }
   writeFileSync(join(posterDir, 'index.ts'), lines.join('\n'))
 
-  mkdirSync(fontDir, { recursive: true })
-  const first = await writeFirstScreenFont(FONT_DIR, fontDir, join(root, 'src'), fontCoverage(FONT_DIR), FAMILY)
-  const fonts = writeFonts(FONT_DIR, fontDir, new Set(first.codes))
+  const { first, fonts } = await buildFonts(data)
   writeFileSync(join(host, 'LICENSES.md'), licences())
   writeFileSync(join(here, 'CREDITS.md'), credits())
 
@@ -150,8 +166,7 @@ async function main() {
   const top = [...dedupe(written)].sort((a, b) => b.bytes - a.bytes).slice(0, 5)
   console.log(`pictures: ${dedupe(written).length} files, image host ${(hostBytes / KB / KB).toFixed(2)} MB`)
   for (const f of top) console.log(`  ${(f.bytes / KB).toFixed(0).padStart(4)} KB  ${relative(root, f.path)}`)
-  console.log(`font: first screen ${first.codes.length} characters in ${(first.bytes / KB).toFixed(0)} KB; ${fonts.files.length} woff2 subsets, ${(fonts.bytes / KB).toFixed(0)} KB in all`)
-  if (first.lacking.length) console.log(`  the face has no ${first.lacking.map((c) => String.fromCodePoint(c)).join(' ')} (used in src/)`)
+  reportFonts(first, fonts)
   if (problems.length) {
     console.error(problems.join('\n'))
     process.exit(1)
@@ -164,7 +179,10 @@ function dedupe(list) {
   return [...m.values()]
 }
 
-main().catch((e) => {
+const run = process.argv.includes('--fonts')
+  ? () => buildFonts(JSON.parse(readFileSync(join(host, 'manifest.json'), 'utf8'))).then(({ first, fonts }) => reportFonts(first, fonts))
+  : main
+run().catch((e) => {
   console.error(e)
   process.exit(1)
 })

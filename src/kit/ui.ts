@@ -1,8 +1,9 @@
 // Toast, the one loading indicator, and the standard confirmation dialog.
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast/function-call'
 import { showConfirmDialog, showDialog as vantDialog } from 'vant/es/dialog/function-call'
-// Styles without the icon font: the toast's two icons are drawn inline.
+// Styles without the icon font: the toast's two icons are drawn inline, sized by the kit's icon rules.
 import 'vant/es/style/base.css'
+import './icons.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

@@ -4,6 +4,7 @@ import kit from '@/kit'
 import { callHook } from '@/kit/lifecycle'
 import { clearStorageSync } from '@/kit/storage'
 import page from '@/pages/bill/bill.vue'
+import shareCanvas from '@/pages/bill/components/share-canvas.vue'
 import { fakeBackend, mountWith, type Route } from '../bookkeeping/fixture'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -227,15 +228,19 @@ describe('bill tab: the list', () => {
 })
 
 describe('bill tab: sharing today', () => {
-  it("opens the poster with today's entries and today's date", async () => {
+  it("opens the poster, loaded with the first share, with today's entries and today's date", async () => {
     const today = [item('t1'), item('t2', 2)]
+    const showPop = vi.spyOn((shareCanvas as any).methods, 'showPop').mockImplementation(() => {})
     const { w, vm } = await open({
       '/appv20/bills/billList': (b) => ({ code: 0, data: { list: b.page ? [] : [group('01.01'), group(todayMd, today)] } }),
     })
-    const showPop = vi.spyOn(w.findComponent({ name: 'shareCanvas' }).vm as any, 'showPop').mockImplementation(() => {})
+    expect(w.findComponent({ name: 'shareCanvas' }).exists()).toBe(false)
+    await w.find('[data-test="share"]').trigger('click')
+    await vi.waitFor(() => expect(showPop).toHaveBeenCalledOnce())
     await w.find('[data-test="share"]').trigger('click')
     await flushPromises()
-    expect(showPop).toHaveBeenCalledOnce()
+    expect(showPop).toHaveBeenCalledTimes(2)
+    expect(w.findAllComponents({ name: 'shareCanvas' })).toHaveLength(1)
     expect(vm.todayAccountList.map((e: any) => e.bill_sn)).toEqual(['t1', 't2'])
     expect(vm.nowTime).toBe(`${now.getFullYear()}-${pad(now.getMonth() + 1)}-${now.getDate()}`)
   })

@@ -1,6 +1,5 @@
-// A stand-in for the wire: the shared request client's adapter answers from a function, no network.
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
-import { client } from '@/lib/request'
+// A stand-in for the wire: the page's fetch answers from a function, no network.
+import { vi } from 'vitest'
 
 export interface Sent {
   url: string
@@ -13,33 +12,29 @@ export type Answer = { status?: number; body: unknown } | 'timeout' | 'network'
 
 export function stubServer(answer: (req: Sent) => Answer | Promise<Answer>) {
   const sent: Sent[] = []
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const headers = config.headers.toJSON() as Record<string, unknown>
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const request = new Request(input, init)
+    const text = await request.text()
     const req: Sent = {
-      url: client.getUri(config),
-      method: String(config.method).toUpperCase(),
-      headers,
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      url: request.url,
+      method: request.method.toUpperCase(),
+      headers: Object.fromEntries(request.headers.entries()),
+      body: text ? JSON.parse(text) : undefined,
     }
     sent.push(req)
     const a = await answer(req)
-    if (a === 'timeout') throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config)
-    if (a === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
-    return {
-      data: typeof a.body === 'string' ? a.body : JSON.stringify(a.body),
+    // What fetch rejects with when its time-out ends it, and when no connection is made.
+    if (a === 'timeout') throw new DOMException('The operation was aborted due to timeout', 'TimeoutError')
+    if (a === 'network') throw new TypeError('Failed to fetch')
+    return new Response(typeof a.body === 'string' ? a.body : JSON.stringify(a.body), {
       status: a.status ?? 200,
-      statusText: 'OK',
       headers: { 'content-type': 'application/json' },
-      config,
-    }
+    })
   }
-  const before = client.defaults.adapter
-  client.defaults.adapter = adapter
+  const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(fetch as typeof globalThis.fetch)
   return {
     sent,
-    restore: () => {
-      client.defaults.adapter = before
-    },
+    restore: () => spy.mockRestore(),
   }
 }
 

@@ -1,5 +1,5 @@
 // The request function: one shared client, the stored token in "app-token", code -1 handled here.
-import axios, { type AxiosInstance } from 'axios'
+import ky from 'ky'
 import kit from '@/kit'
 import { API_URL } from '@/config'
 import { appSettings } from '@/pages'
@@ -54,43 +54,59 @@ export function isEnvelope(body: unknown): body is ReplyEnvelope {
   return !!body && typeof body === 'object' && !Array.isArray(body) && typeof (body as ReplyEnvelope).code === 'number'
 }
 
-export const client: AxiosInstance = axios.create({
-  baseURL: API_URL,
-  timeout: appSettings.networkTimeout.request,
-  headers: { 'Content-Type': 'application/json' },
-  // Every HTTP status reaches the response step; the envelope, when there is one, decides.
-  validateStatus: () => true,
+const TIMEOUT = appSettings.networkTimeout.request
+
+/**
+ * The shared core: base address, time-out, JSON bodies and the request step. Every HTTP status
+ * reaches the response step; the envelope, when there is one, decides. Nothing is sent twice.
+ */
+export const client = ky.create({
+  prefixUrl: API_URL,
+  timeout: TIMEOUT,
+  retry: 0,
+  throwHttpErrors: false,
+  hooks: {
+    beforeRequest: [
+      (req) => {
+        const token = kit.getStorageSync<string>('token')
+        if (token) req.headers.set('app-token', token)
+        else req.headers.delete('app-token')
+      },
+    ],
+  },
 })
 
-client.interceptors.request.use((config) => {
-  const token = kit.getStorageSync<string>('token')
-  if (token) config.headers.set('app-token', token)
-  else config.headers.delete('app-token')
-  return config
-})
+/** The response step: runs once for each reply body. */
+function onReply(body: unknown, path: string, status: number): ReplyEnvelope {
+  kit.hideLoading()
+  // A body that is no reply envelope (a proxy's error page, an empty body) is no reply.
+  if (!isEnvelope(body)) throw new RequestError(`no reply envelope (HTTP ${status})`, path, status)
+  if (body.code === -1) {
+    store.dispatch('logout')
+    askLogin()
+    throw new Error(EXPIRED)
+  }
+  return body
+}
 
-client.interceptors.response.use(
-  (response) => {
-    kit.hideLoading()
-    const body = response.data as unknown
-    if (!isEnvelope(body)) {
-      // A body that is no reply envelope (a proxy's error page, an empty body) is no reply.
-      return Promise.reject(new RequestError(`no reply envelope (HTTP ${response.status})`, response.config.url ?? '', response.status))
-    }
-    if (body.code === -1) {
-      store.dispatch('logout')
-      askLogin()
-      return Promise.reject(new Error(EXPIRED))
-    }
-    return body as any
-  },
-  (error) => {
-    // A request without a reply must not leave the loading indicator up.
-    kit.hideLoading()
-    const e = error as { message?: string; code?: string; config?: { url?: string }; response?: { status?: number } }
-    return Promise.reject(new RequestError(e?.message || e?.code || 'request failed', e?.config?.url ?? '', e?.response?.status, e?.code))
-  },
-)
+/** A send that got no reply, as a failure that carries no part of the request. */
+function noReply(err: unknown, path: string): RequestError {
+  // A request without a reply must not leave the loading indicator up.
+  kit.hideLoading()
+  const e = err as { name?: string }
+  if (e?.name === 'TimeoutError') return new RequestError(`timeout of ${TIMEOUT}ms exceeded`, path, undefined, 'ECONNABORTED')
+  // Browsers word a failed connection each their own way; callers show one text.
+  return new RequestError('Network Error', path, undefined, 'ERR_NETWORK')
+}
+
+/** Sends through the shared core and gives the envelope the response step hands on. */
+export function send(path: string, method: string, body: Record<string, unknown>): Promise<ReplyEnvelope> {
+  const url = endpoint(path)
+  return client(url, { method, json: body }).then(
+    (res) => res.json().catch(() => undefined).then((parsed) => onReply(parsed, url, res.status)),
+    (err) => Promise.reject(noReply(err, url)),
+  )
+}
 
 /** Joins the base address and a path written with or without its leading "/". */
 export function endpoint(path: string): string {
@@ -112,11 +128,10 @@ export function request<T = any>(
   _unused5?: unknown,
   whole = false,
 ): Promise<T> {
-  return client
-    .request<ReplyEnvelope, ReplyEnvelope>({ url: endpoint(path), method, data: body ?? {} })
+  return send(path, method, body ?? {})
     .then((env) => (whole ? env : env.data) as T)
     .catch((err) => {
-      console.log(describe(path, err), 'err (lib/request/index.ts:122)')
+      console.log(describe(path, err), 'err (lib/request/index.ts:133)')
       throw err
     })
 }
