@@ -144,7 +144,10 @@ export async function openPage(page: Page, c: PageCase, viewport?: Viewport): Pr
   if (viewport) await page.setViewportSize(viewport)
   let m: Member | null = null
   if (c.who === 'member') {
-    member ??= makeMember(page.request)
+    member ??= makeMember(page.request).catch((e) => {
+      member = null
+      throw e
+    })
     m = await member
     await useSession(page, m)
   }
