@@ -52,12 +52,13 @@ async function userWithWish(request: APIRequestContext): Promise<Session & { wis
   return { ...s, wishSn: String(row.wish_sn) }
 }
 
-/** The member: a pet, a wish, an extra account, an expense and an income, a month budget with a category, a follow. */
+/** The member: a pet, a wish checked in today, an extra account, an expense and an income, a month budget with a category, a follow. */
 async function makeMember(request: APIRequestContext): Promise<Member> {
   const neighbour = await userWithWish(request)
   const s = await userWithWish(request)
   const call = (path: string, body: object = {}) => api(request, s.token, path, body)
   expect((await call('Wish/attention', { sn: neighbour.record.sn, state: 1 })).code).toBe(0)
+  expect((await call('Wish/clock', { wish_sn: s.wishSn, type: 1 })).code).toBe(0)
 
   const { icon_list } = (await call('wallet/accountIcon')).data
   const kind = icon_list[0].list[0]
@@ -143,7 +144,10 @@ export async function openPage(page: Page, c: PageCase, viewport?: Viewport): Pr
   if (viewport) await page.setViewportSize(viewport)
   let m: Member | null = null
   if (c.who === 'member') {
-    member ??= makeMember(page.request)
+    member ??= makeMember(page.request).catch((e) => {
+      member = null
+      throw e
+    })
     m = await member
     await useSession(page, m)
   }

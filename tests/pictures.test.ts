@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { brotliDecompressSync, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
 import { formatOfName, pictureInfo } from './picture-info'
 import * as poster from '../src/static/poster/index'
 
@@ -113,6 +114,16 @@ describe('svg files', () => {
       return /<text\b/.test(s) || /(?:href|src)="(?!#|data:)/.test(s) || /url\((?!#)/.test(s)
     })
     expect(bad).toEqual([])
+  })
+
+  // Pictures set flush against a screen corner show their drawing whole only if it stays in the view box.
+  it.each(['book.svg'])('%s draws inside its view box', (name) => {
+    const svg = readFileSync(join(FOLDER.local_icon, name), 'utf8')
+    const [, w, h] = svg.match(/viewBox="0 0 ([\d.]+) ([\d.]+)"/)!.map(Number)
+    const box = new Resvg(svg).getBBox()!
+    expect(Math.min(box.x, box.y)).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(w)
+    expect(box.y + box.height).toBeLessThanOrEqual(h)
   })
 })
 

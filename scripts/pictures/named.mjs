@@ -530,10 +530,11 @@ def('login-bg.svg', 750, 1624, (d) => {
   d.add(sparkle(220, 190, 16, { fill: C.yellow, stroke: C.brown, sw: 2.5 }), sparkle(520, 250, 12, { fill: C.yellow, stroke: C.brown, sw: 2.5 }))
 })
 def('book.svg', 260, 240, (d) => {
-  d.add(g(handRect(d, 40, 40, 180, 190, 16, { fill: C.blue, sw: 5 }) + handRect(d, 52, 40, 168, 176, 12, { fill: C.white, sw: 4 }), { transform: 'rotate(-10 130 130)' }))
-  d.add(g(handRect(d, 30, 30, 180, 196, 18, { fill: C.pink, sw: 5 }) + handRect(d, 30, 30, 30, 196, 10, { fill: C.red, sw: 4 }) + handRect(d, 82, 70, 104, 60, 10, { fill: C.cream, sw: 3.5 }), { transform: 'rotate(6 120 128)' }))
-  d.add(puppy(d, 104, 64, 64, { body: false, sw: 7 }).replace('<g transform', '<g opacity="1" transform'))
-  d.add(emoji(d, 'pencil', 150, 120, 110, { rotate: 30 }))
+  // Scaled into the box as a whole: the tilted book's foot and the pencil's end stay inside it.
+  const back = g(handRect(d, 40, 40, 180, 190, 16, { fill: C.blue, sw: 5 }) + handRect(d, 52, 40, 168, 176, 12, { fill: C.white, sw: 4 }), { transform: 'rotate(-10 130 130)' })
+  const front = g(handRect(d, 30, 30, 180, 196, 18, { fill: C.pink, sw: 5 }) + handRect(d, 30, 30, 30, 196, 10, { fill: C.red, sw: 4 }) + handRect(d, 82, 70, 104, 60, 10, { fill: C.cream, sw: 3.5 }), { transform: 'rotate(6 120 128)' })
+  const face = puppy(d, 104, 64, 64, { body: false, sw: 7 }).replace('<g transform', '<g opacity="1" transform')
+  d.add(g(back + front + face + emoji(d, 'pencil', 150, 120, 110, { rotate: 30 }), { transform: 'translate(-12 -9) scale(0.97)' }))
 })
 def('aseetsbg.png', 750, 1624, (d) => {
   d.add(`<rect width="750" height="1624" fill="#FFF6E2"/>`)

@@ -88,6 +88,13 @@ describe('the record', () => {
     expect(calls.filter((c) => c[0] === 'fillText')).toEqual([['fillText', '3650', 0, -10], ['fillText', '目标金额', 0, 20]])
   })
 
+  it('draws the ring at the width its box gives the canvas', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(132)
+    await open({})
+    const calls = drawn.at(-1)!
+    expect(calls.slice(0, 2)).toEqual([['translate', 66, 66], ['scale', 0.88, 0.88]])
+  })
+
   it('no progress draws only the outline and the track', async () => {
     await open({}, record({ progress: 0 }))
     expect(drawn.at(-1)!.filter((c) => c[0] === 'arc')).toHaveLength(2)
