@@ -50,6 +50,8 @@ export default defineConfig({
       LOG_LEVEL: 'error',
       // Voice entries are heard as a fixed sentence.
       SPEECH_RECOGNISER: 'fixed',
+      // Every test logs in from this one address.
+      SMS_CODES_PER_CLIENT_HOUR: '100000',
     },
   },
 })

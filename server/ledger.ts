@@ -1,10 +1,23 @@
-import crypto from 'node:crypto'
 import type { Ctx, UserRow } from './context.ts'
 import { yuan, yuanText } from './money.ts'
 
+let lastMs = 0
+let seq = 0
+
+/**
+ * Number-like keys: the time in ms and a four-digit sequence within that ms. Each call gives a key
+ * greater than the one before, so keys made by this process never clash.
+ */
 export function serial(): string {
-  // Number-like keys, unique enough for one stand-in: time in ms and four random digits.
-  return `${Date.now()}${String(crypto.randomInt(10000)).padStart(4, '0')}`
+  const now = Date.now()
+  if (now > lastMs) {
+    lastMs = now
+    seq = 0
+  } else if (++seq > 9999) {
+    lastMs++
+    seq = 0
+  }
+  return `${lastMs}${String(seq).padStart(4, '0')}`
 }
 
 export interface CategoryRow { id: number; ui_sn: string; user_id: number; type: 1 | 2; name: string; icon_img: string; used: number; sort: number }

@@ -4,6 +4,7 @@ import type { Ctx } from '../context.ts'
 import { ApiError, bodyOf, ok, paging, text, type Body } from '../http.ts'
 import { effect, moveBalance, type BillRow } from '../ledger.ts'
 import { yuan } from '../money.ts'
+import { GRAM_PAD } from '../db.ts'
 
 const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const AMOUNT = /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/
@@ -83,49 +84,88 @@ const LIST_SELECT = `SELECT b.id, b.bill_sn, b.type, b.fee, b.date, b.remark, b.
 // Newest day first; inside a day the latest entry first.
 const LIST_ORDER = 'ORDER BY b.date DESC, b.created_at DESC, b.id DESC'
 
+/** Most days a page of a bill list may ask for. */
+export const MAX_PAGE_DAYS = 10
+/** A list asked for without paging holds whole days, newest first, up to this many entries (and always one day). */
+export const UNPAGED_ENTRIES = 1000
+
+/** The search index's query for a keyword: the text itself from three characters, else its padded pieces. */
+export function searchQuery(key: string): string {
+  const k = key.toLowerCase()
+  const n = [...k].length
+  const phrase = n >= 3 ? k : k + GRAM_PAD.repeat(3 - n)
+  return `${n >= 3 ? 'text' : 'grams'} : "${phrase.replace(/"/g, '""')}"`
+}
+
 export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = { config: { auth: 'user' as const } }
   // The bill tab is open to visitors: they see an empty month.
   const open = { config: { auth: 'optional' as const } }
   const { db, settings } = ctx
 
+  // Entries found by a keyword in the note or category name, or, for an amount, by the amount.
+  const HITS = `SELECT rowid AS id FROM bill_search WHERE bill_search MATCH @match
+    UNION SELECT id FROM bills WHERE user_id = @user AND type IN (1, 2) AND fee = @fee`
+  const hitDays = db.prepare(
+    `SELECT b.date, b.type, COUNT(*) AS n, SUM(b.fee) AS fee FROM bills b
+     WHERE b.id IN (${HITS}) AND b.user_id = @user GROUP BY b.date, b.type ORDER BY b.date DESC`,
+  )
+  const hitRows = db.prepare(
+    `${LIST_SELECT} WHERE b.id IN (${HITS}) AND b.user_id = @user AND b.date >= @first AND b.date <= @last ${LIST_ORDER}`,
+  )
+  const daysOf = db.prepare(
+    'SELECT date, COUNT(*) AS n FROM bills WHERE user_id = ? AND date >= ? AND date <= ? GROUP BY date ORDER BY date DESC LIMIT ? OFFSET ?',
+  )
+  const rowsOf = db.prepare(`${LIST_SELECT} WHERE b.user_id = ? AND b.date >= ? AND b.date <= ? ${LIST_ORDER}`)
+
+  /** The days of a page: `size` days from `offset`; without paging, whole days up to UNPAGED_ENTRIES entries. */
+  const pageOf = (days: { date: string; n: number }[], paged: boolean) => {
+    if (paged) return days
+    let entries = 0
+    const out: typeof days = []
+    for (const d of days) {
+      if (out.length > 0 && entries + d.n > UNPAGED_ENTRIES) break
+      out.push(d)
+      entries += d.n
+    }
+    return out
+  }
+
+  // Every match counts in the totals; the day groups come a page at a time.
   const search = (userId: number | null, body: Body) => {
     const key = text(body, 'key', { label: '关键词', max: 20, min: 1, trim: true, allowNumber: true })
+    const { size, offset } = paging(body, MAX_PAGE_DAYS, MAX_PAGE_DAYS)
     if (userId === null) return { list: [], to_num: 0, in_num: 0, to_fee: yuan(0), in_fee: yuan(0) }
-    const like = `%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`
     // A keyword that is an amount also finds the entries of that amount.
-    const amount = AMOUNT.test(key) ? Math.round(Number(key) * 100) : -1
-    const rows = db
-      .prepare(
-        `${LIST_SELECT} WHERE b.user_id = ? AND (b.remark LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR b.fee = ?) ${LIST_ORDER}`,
-      )
-      .all(userId, like, like, amount) as ListRow[]
+    const fee = AMOUNT.test(key) ? Math.round(Number(key) * 100) : -1
+    const args = { match: searchQuery(key), user: userId, fee }
+    const byDay = hitDays.all(args) as { date: string; type: 1 | 2; n: number; fee: number }[]
     let toNum = 0, inNum = 0, toFee = 0, inFee = 0
-    for (const r of rows) {
-      if (r.type === 1) (toNum++, (toFee += r.fee))
-      else (inNum++, (inFee += r.fee))
+    const days: string[] = []
+    for (const r of byDay) {
+      if (r.type === 1) (toNum += r.n, (toFee += r.fee))
+      else (inNum += r.n, (inFee += r.fee))
+      if (days[days.length - 1] !== r.date) days.push(r.date)
     }
+    const page = days.slice(offset, offset + size)
+    const rows = page.length ? (hitRows.all({ ...args, first: page[page.length - 1], last: page[0] }) as ListRow[]) : []
     return { list: dayGroups(ctx, rows), to_num: toNum, in_num: inNum, to_fee: yuan(toFee), in_fee: yuan(inFee) }
   }
 
-  // Three uses: {key} searches every entry; {date} gives every day of the period; {date, page, size}
-  // gives a page of days (a page is `size` days, not `size` entries).
+  // Three uses: {key} searches every entry (a page of days at a time); {date, page, size} gives a page of days
+  // of the period (a page is `size` days, not `size` entries); {date} alone gives its latest days up to a bound
+  // (the bill tab looks for today among them).
   app.post('/appv20/bills/billList', open, async (req) => {
     const body = bodyOf(req)
     const userId = req.user?.id ?? null
     if (body.key !== undefined && body.key !== null) return ok(search(userId, body))
     const { first, last } = periodDays(body.date)
     const paged = body.page !== undefined || body.size !== undefined
-    const { size, offset } = paged ? paging(body, 50, 5) : { size: -1, offset: 0 }
+    const { size, offset } = paged ? paging(body, MAX_PAGE_DAYS, 5) : { size: 31, offset: 0 }
     if (userId === null) return ok({ list: [] })
-    const days = db
-      .prepare('SELECT DISTINCT date FROM bills WHERE user_id = ? AND date >= ? AND date <= ? ORDER BY date DESC LIMIT ? OFFSET ?')
-      .pluck()
-      .all(userId, first, last, size, offset) as string[]
+    const days = pageOf(daysOf.all(userId, first, last, size, offset) as { date: string; n: number }[], paged)
     if (days.length === 0) return ok({ list: [] })
-    const rows = db
-      .prepare(`${LIST_SELECT} WHERE b.user_id = ? AND b.date >= ? AND b.date <= ? ${LIST_ORDER}`)
-      .all(userId, days[days.length - 1], days[0]) as ListRow[]
+    const rows = rowsOf.all(userId, days[days.length - 1].date, days[0].date) as ListRow[]
     return ok({ list: dayGroups(ctx, rows) })
   })
 
@@ -133,15 +173,16 @@ export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/appv20/bills/accounts', open, async (req) => {
     const { first, last } = periodDays(bodyOf(req).date)
     const userId = req.user?.id ?? null
+    // A period is whole months: their kept totals.
     const sums = userId === null
       ? { out: 0, inc: 0, outs: 0, ins: 0 }
       : (db
           .prepare(
             `SELECT COALESCE(SUM(CASE WHEN type = 1 THEN fee END), 0) AS out, COALESCE(SUM(CASE WHEN type = 2 THEN fee END), 0) AS inc,
-               COUNT(CASE WHEN type = 1 THEN 1 END) AS outs, COUNT(CASE WHEN type = 2 THEN 1 END) AS ins
-             FROM bills WHERE user_id = ? AND date >= ? AND date <= ?`,
+               COALESCE(SUM(CASE WHEN type = 1 THEN n END), 0) AS outs, COALESCE(SUM(CASE WHEN type = 2 THEN n END), 0) AS ins
+             FROM bill_totals WHERE user_id = ? AND month >= ? AND month <= ?`,
           )
-          .get(userId, first, last) as { out: number; inc: number; outs: number; ins: number })
+          .get(userId, first.slice(0, 7), last.slice(0, 7)) as { out: number; inc: number; outs: number; ins: number })
     const budget = budgetSummary(ctx, userId, settings.now())
     return ok({
       balance: yuan(sums.inc - sums.out),

@@ -63,6 +63,8 @@ export const client: AxiosInstance = axios.create({
 })
 
 client.interceptors.request.use((config) => {
+  // A token the caller names itself (the log-out's) stays.
+  if (config.headers.has('app-token')) return config
   const token = kit.getStorageSync<string>('token')
   if (token) config.headers.set('app-token', token)
   else config.headers.delete('app-token')
@@ -119,6 +121,11 @@ export function request<T = any>(
       console.log(describe(path, err), 'err (lib/request/index.ts:122)')
       throw err
     })
+}
+
+/** Tells the stand-in to end a token's login; whatever it answers, the app has logged out. */
+export function endLogin(token: string): void {
+  client.post(endpoint('/appv20/Login/logout'), {}, { headers: { 'app-token': token } }).catch(() => undefined)
 }
 
 export default request
