@@ -60,9 +60,10 @@ const PLACES = ['楼下', '公司', '学校', '超市', '菜场', '网上', '车
 const THINGS = ['早餐', '午饭', '晚饭', '咖啡', '水果', '打车', '地铁', '零食', '日用品', '话费']
 
 /** Entries spread over the year's days, written in one transaction as the server's own saves would leave them. */
-function seed(userId) {
-  const db = new Database(path.join(dataDir, 'ledger.sqlite'))
-  db.pragma('busy_timeout = 5000')
+async function seed(userId) {
+  // Opened as the server opens it, so that the database's own functions are there for its triggers.
+  const { openDb } = await tsImport(path.join(ROOT, 'server', 'db.ts'), import.meta.url)
+  const db = openDb(path.join(dataDir, 'ledger.sqlite'))
   const cats = db.prepare('SELECT id, type FROM categories WHERE user_id = ? AND used = 1').all(userId)
   const wallet = db.prepare('SELECT id FROM wallets WHERE user_id = ? ORDER BY id LIMIT 1').pluck().get(userId)
   const add = db.prepare(
@@ -113,7 +114,7 @@ try {
   const userId = look.prepare("SELECT id FROM users WHERE phone = '13800000001'").pluck().get()
   look.close()
   const t0 = Date.now()
-  seed(userId)
+  await seed(userId)
   console.log(`seeded ${entries} entries in ${YEAR} in ${((Date.now() - t0) / 1000).toFixed(1)} s`)
   const wallets = await post('/appv20/wallet/list', {}, heavy)
   const walletSn = wallets.data[0].wallet_sn

@@ -2,25 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { budgetSummary } from '../budget.ts'
 import type { Ctx } from '../context.ts'
 import { ApiError, bodyOf, ok, paging, text, type Body } from '../http.ts'
-import { effect, moveBalance, type BillRow } from '../ledger.ts'
+import { categoryLooks, effect, moveBalance, type BillRow } from '../ledger.ts'
 import { yuan } from '../money.ts'
 import { GRAM_PAD } from '../db.ts'
 
 const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const AMOUNT = /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/
-
-interface ListRow {
-  id: number
-  bill_sn: string
-  type: 1 | 2
-  fee: number
-  date: string
-  remark: string
-  created_at: number
-  name: string
-  icon_img: string
-  wallet_name: string | null
-}
 
 /** A list period: a year ("2023") or a month of it ("2023-5", "2023-05"), as a range of days. */
 export function periodDays(v: unknown): { first: string; last: string } {
@@ -49,40 +36,46 @@ export function netText(cents: number): string {
 /** A JSON number of yuan from whole cents (exact for every amount the ledger holds). */
 const yuanNumber = (cents: number) => cents / 100
 
-function dayGroups(ctx: Ctx, rows: ListRow[]) {
-  const groups = new Map<string, ListRow[]>()
-  for (const r of rows) {
-    const g = groups.get(r.date)
-    if (g) g.push(r)
-    else groups.set(r.date, [r])
-  }
-  return [...groups].map(([date, list]) => {
-    const [y, m, d] = date.split('-').map(Number)
-    const net = list.reduce((sum, r) => sum + effect(r.type, r.fee), 0)
-    return {
-      md: `${date.slice(5, 7)}.${date.slice(8, 10)}`,
-      week: WEEK[new Date(y, m - 1, d).getDay()],
-      date,
-      total_fee: netText(net),
-      list: list.map((r) => ({
-        bill_sn: r.bill_sn,
-        icon_img: ctx.host.url(r.icon_img),
-        name: r.name,
-        remark: r.remark,
-        // Shown under the name when the entry has no note.
-        active: r.wallet_name ?? '',
-        fee_text: feeText(r.type, r.fee),
-        fee: yuan(r.fee),
-        type: r.type,
-      })),
-    }
-  })
-}
+/** An entry of a list as the database gives it (raw, without column names: far cheaper for long lists). */
+type ListRow = [bill_sn: string, type: 1 | 2, fee: number, date: string, remark: string, category_id: number, wallet_id: number | null]
 
-const LIST_SELECT = `SELECT b.id, b.bill_sn, b.type, b.fee, b.date, b.remark, b.created_at, c.name, c.icon_img, w.name AS wallet_name
-  FROM bills b JOIN categories c ON c.id = b.category_id LEFT JOIN wallets w ON w.id = b.wallet_id`
+const LIST_SELECT = 'SELECT b.bill_sn, b.type, b.fee, b.date, b.remark, b.category_id, b.wallet_id FROM bills b'
 // Newest day first; inside a day the latest entry first.
 const LIST_ORDER = 'ORDER BY b.date DESC, b.created_at DESC, b.id DESC'
+
+/** The rows in day groups, with their categories' and accounts' names looked up once per list. */
+function dayGroups(ctx: Ctx, userId: number, rows: ListRow[]) {
+  if (rows.length === 0) return []
+  const categories = categoryLooks(ctx, userId)
+  const wallets = new Map(ctx.db.prepare('SELECT id, name FROM wallets WHERE user_id = ?').raw().all(userId) as [number, string][])
+  const groups: { md: string; week: string; date: string; total_fee: string; list: unknown[] }[] = []
+  let net = 0
+  for (const [billSn, type, fee, date, remark, categoryId, walletId] of rows) {
+    let g = groups[groups.length - 1]
+    if (!g || g.date !== date) {
+      if (g) g.total_fee = netText(net)
+      net = 0
+      const [y, m, d] = date.split('-').map(Number)
+      g = { md: `${date.slice(5, 7)}.${date.slice(8, 10)}`, week: WEEK[new Date(y, m - 1, d).getDay()], date, total_fee: '', list: [] }
+      groups.push(g)
+    }
+    net += effect(type, fee)
+    const c = categories.get(categoryId)
+    g.list.push({
+      bill_sn: billSn,
+      icon_img: c?.icon ?? '',
+      name: c?.name ?? '',
+      remark,
+      // Shown under the name when the entry has no note.
+      active: (walletId !== null && wallets.get(walletId)) || '',
+      fee_text: feeText(type, fee),
+      fee: yuan(fee),
+      type,
+    })
+  }
+  groups[groups.length - 1].total_fee = netText(net)
+  return groups
+}
 
 /** Most days a page of a bill list may ask for. */
 export const MAX_PAGE_DAYS = 10
@@ -104,19 +97,15 @@ export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db, settings } = ctx
 
   // Entries found by a keyword in the note or category name, or, for an amount, by the amount.
-  const HITS = `SELECT rowid AS id FROM bill_search WHERE bill_search MATCH @match
-    UNION SELECT id FROM bills WHERE user_id = @user AND type IN (1, 2) AND fee = @fee`
-  const hitDays = db.prepare(
-    `SELECT b.date, b.type, COUNT(*) AS n, SUM(b.fee) AS fee FROM bills b
-     WHERE b.id IN (${HITS}) AND b.user_id = @user GROUP BY b.date, b.type ORDER BY b.date DESC`,
-  )
-  const hitRows = db.prepare(
-    `${LIST_SELECT} WHERE b.id IN (${HITS}) AND b.user_id = @user AND b.date >= @first AND b.date <= @last ${LIST_ORDER}`,
-  )
+  // The hits lead (CROSS JOIN keeps that order): walking all of a user's entries to test each would be slower.
+  const HITS = `(SELECT rowid AS id FROM bill_search WHERE bill_search MATCH @match
+    UNION SELECT id FROM bills WHERE user_id = @user AND type IN (1, 2) AND fee = @fee) h CROSS JOIN bills b ON b.id = h.id`
+  const hits = db.prepare(`SELECT b.id, b.date, b.type, b.fee FROM ${HITS} WHERE b.user_id = @user`).raw()
+  const rowsById = db.prepare(`${LIST_SELECT} WHERE b.id IN (SELECT value FROM json_each(?)) ${LIST_ORDER}`).raw()
   const daysOf = db.prepare(
     'SELECT date, COUNT(*) AS n FROM bills WHERE user_id = ? AND date >= ? AND date <= ? GROUP BY date ORDER BY date DESC LIMIT ? OFFSET ?',
   )
-  const rowsOf = db.prepare(`${LIST_SELECT} WHERE b.user_id = ? AND b.date >= ? AND b.date <= ? ${LIST_ORDER}`)
+  const rowsOf = db.prepare(`${LIST_SELECT} WHERE b.user_id = ? AND b.date >= ? AND b.date <= ? ${LIST_ORDER}`).raw()
 
   /** The days of a page: `size` days from `offset`; without paging, whole days up to UNPAGED_ENTRIES entries. */
   const pageOf = (days: { date: string; n: number }[], paged: boolean) => {
@@ -138,18 +127,18 @@ export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
     if (userId === null) return { list: [], to_num: 0, in_num: 0, to_fee: yuan(0), in_fee: yuan(0) }
     // A keyword that is an amount also finds the entries of that amount.
     const fee = AMOUNT.test(key) ? Math.round(Number(key) * 100) : -1
-    const args = { match: searchQuery(key), user: userId, fee }
-    const byDay = hitDays.all(args) as { date: string; type: 1 | 2; n: number; fee: number }[]
+    const found = hits.all({ match: searchQuery(key), user: userId, fee }) as [number, string, 1 | 2, number][]
     let toNum = 0, inNum = 0, toFee = 0, inFee = 0
-    const days: string[] = []
-    for (const r of byDay) {
-      if (r.type === 1) (toNum += r.n, (toFee += r.fee))
-      else (inNum += r.n, (inFee += r.fee))
-      if (days[days.length - 1] !== r.date) days.push(r.date)
+    const days = new Set<string>()
+    for (const [, date, type, cents] of found) {
+      if (type === 1) (toNum++, (toFee += cents))
+      else (inNum++, (inFee += cents))
+      days.add(date)
     }
-    const page = days.slice(offset, offset + size)
-    const rows = page.length ? (hitRows.all({ ...args, first: page[page.length - 1], last: page[0] }) as ListRow[]) : []
-    return { list: dayGroups(ctx, rows), to_num: toNum, in_num: inNum, to_fee: yuan(toFee), in_fee: yuan(inFee) }
+    const page = new Set([...days].sort().reverse().slice(offset, offset + size))
+    const ids = found.filter((h) => page.has(h[1])).map((h) => h[0])
+    const rows = ids.length ? (rowsById.all(JSON.stringify(ids)) as ListRow[]) : []
+    return { list: dayGroups(ctx, userId, rows), to_num: toNum, in_num: inNum, to_fee: yuan(toFee), in_fee: yuan(inFee) }
   }
 
   // Three uses: {key} searches every entry (a page of days at a time); {date, page, size} gives a page of days
@@ -166,7 +155,7 @@ export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
     const days = pageOf(daysOf.all(userId, first, last, size, offset) as { date: string; n: number }[], paged)
     if (days.length === 0) return ok({ list: [] })
     const rows = rowsOf.all(userId, days[days.length - 1].date, days[0].date) as ListRow[]
-    return ok({ list: dayGroups(ctx, rows) })
+    return ok({ list: dayGroups(ctx, userId, rows) })
   })
 
   // The summary card: the period's balance, expense and income, and the budget line.

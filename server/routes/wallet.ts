@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx, UserRow } from '../context.ts'
 import { colorAt, dayHeading, hundredths, parsePeriod, previousPeriod, type Period } from '../figures.ts'
 import { ApiError, bodyOf, ok, optInt, optText, paging, text, type Body } from '../http.ts'
-import { DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../ledger.ts'
+import { categoryLooks, DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../ledger.ts'
 import { parseAmount, yuan, yuanText } from '../money.ts'
 import { changePoints } from '../users.ts'
 
@@ -213,19 +213,22 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
       .all(user.id, w.id, period.start, period.end, size, offset) as string[]
     const rows = days.length === 0 ? [] : (db
       .prepare(
-        `SELECT b.bill_sn, b.type, b.fee, b.date, b.remark, c.name, c.icon_img FROM bills b JOIN categories c ON c.id = b.category_id
-         WHERE b.user_id = ? AND b.wallet_id = ? AND b.date >= ? AND b.date <= ?
-         ORDER BY b.date DESC, b.created_at DESC, b.id DESC`,
+        `SELECT bill_sn, type, fee, date, remark, category_id FROM bills
+         WHERE user_id = ? AND wallet_id = ? AND date >= ? AND date <= ?
+         ORDER BY date DESC, created_at DESC, id DESC`,
       )
-      .all(user.id, w.id, days[days.length - 1], days[0]) as { bill_sn: string; type: number; fee: number; date: string; remark: string; name: string; icon_img: string }[])
+      .raw()
+      .all(user.id, w.id, days[days.length - 1], days[0]) as [string, 1 | 2, number, string, string, number][])
+    const categories = categoryLooks(ctx, user.id)
     const groups: { md: string; week: string; date: string; list: unknown[] }[] = []
-    for (const r of rows) {
+    for (const [billSn, type, fee, date, remark, categoryId] of rows) {
       let g = groups[groups.length - 1]
-      if (!g || g.date !== r.date) {
-        g = { ...dayHeading(r.date), date: r.date, list: [] }
+      if (!g || g.date !== date) {
+        g = { ...dayHeading(date), date, list: [] }
         groups.push(g)
       }
-      g.list.push({ bill_sn: r.bill_sn, icon_img: host.url(r.icon_img), icon_name: r.name, fee: signedText(r.type, r.fee), remark: r.remark, type: r.type })
+      const c = categories.get(categoryId)
+      g.list.push({ bill_sn: billSn, icon_img: c?.icon ?? '', icon_name: c?.name ?? '', fee: signedText(type, fee), remark, type })
     }
     return ok({ in_fee: yuanText(totals.in), out_flow: yuanText(totals.out), list: groups })
   })
