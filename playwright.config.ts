@@ -52,6 +52,8 @@ export default defineConfig({
       SPEECH_RECOGNISER: 'fixed',
       // Every test logs in from this one address.
       SMS_CODES_PER_CLIENT_HOUR: '100000',
+      // The sample order's receipt is tried at once.
+      SHOP_ORDER_DELAY_SECONDS: '0',
     },
   },
 })
