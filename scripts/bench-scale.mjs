@@ -101,9 +101,10 @@ async function loopStall(run) {
   await sleep(150)
   const result = await run()
   await sleep(250)
-  return { result, stall: Number(fs.readFileSync(delayFile, 'utf8')) }
+  return { result, stall: JSON.parse(fs.readFileSync(delayFile, 'utf8')) }
 }
 
+const stallText = (st) => `longest loop stall ${st.loop.toFixed(1)} ms, longest request ${st.request.toFixed(1)} ms`
 const fmt = (r) => `${r.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(r.latency.p99).padStart(5)} ms`
 const errorsOf = (r) => r.non2xx + r.errors + r.timeouts
 
@@ -147,17 +148,18 @@ try {
     const probe = await post(url, body, heavy)
     if (probe.code !== 0) throw new Error(`${name}: ${probe.msg}`)
     const bytes = Buffer.byteLength(JSON.stringify(probe))
-    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(probe).slice(0, 300))
     const { result, stall } = await loopStall(() => cannon(url, body, heavy))
-    console.log(`${name.padEnd(16)} ${fmt(result)}  reply ${(bytes / 1024).toFixed(1).padStart(7)} KB  longest stall ${stall.toFixed(1)} ms  errors ${errorsOf(result)}`)
+    console.log(`${name.padEnd(16)} ${fmt(result)}  reply ${(bytes / 1024).toFixed(1).padStart(7)} KB  errors ${errorsOf(result)}  ${stallText(stall)}`)
   }
 
   // The light user's userInfo while the heavy user's pages are asked for.
   const { result: both, stall: bothStall } = await loopStall(async () => {
+    // In a worker of its own, so that reading the heavy replies does not delay the light user's in this process.
     const heavyRun = autocannon({
       url: base,
       connections,
       duration,
+      workers: 1,
       requests: pages.slice(1).map(([, url, body]) => ({
         method: 'POST', path: url, headers: { 'content-type': 'application/json', 'app-token': heavy }, body: JSON.stringify(body),
       })),
@@ -167,11 +169,10 @@ try {
       headers: { 'content-type': 'application/json', 'app-token': light }, body: '{}',
     })
     const [h, l] = await Promise.all([heavyRun, lightRun])
-    if (process.env.BENCH_DEBUG) console.log(l.requests, l.errors, l.non2xx, l.latency)
     return { h, l }
   })
   console.log(`\nheavy pages mixed  ${fmt(both.h)}  errors ${errorsOf(both.h)}`)
-  console.log(`light userInfo     ${fmt(both.l)}  errors ${errorsOf(both.l)}  longest stall ${bothStall.toFixed(1)} ms`)
+  console.log(`light userInfo     ${fmt(both.l)}  errors ${errorsOf(both.l)}  ${stallText(bothStall)}`)
 
   // Mixed load: five reads, then one save, per connection in turn; saves spread over the days of another year.
   const saved = []
@@ -202,7 +203,7 @@ try {
   db.close()
   console.log(
     `\nmixed 1 write in 6 (${duration * 2} s) ${fmt(mixed)}  errors ${errorsOf(mixed)}  refused saves ${saved.failed ?? 0}  ` +
-      `saved ${saved.length}, missing afterwards ${missing}  longest stall ${mixedStall.toFixed(1)} ms`,
+      `saved ${saved.length}, missing afterwards ${missing}  ${stallText(mixedStall)}`,
   )
   if (errorsOf(mixed) || saved.failed || missing) process.exitCode = 1
 } finally {
