@@ -50,20 +50,21 @@ export function ownsUpload(ctx: Ctx, rel: string, userId: number): boolean {
 
 /** Removes uploads older than a day that no avatar and no entry shows. */
 export async function sweepUploads(ctx: Ctx): Promise<void> {
-  const names = ctx.db
-    .prepare(
-      `SELECT name FROM uploads u WHERE created_at < ?
-         AND NOT EXISTS (SELECT 1 FROM users WHERE head_img = 'uploads/' || u.name)
-         AND NOT EXISTS (SELECT 1 FROM bills WHERE img = 'uploads/' || u.name AND img <> '')
-       LIMIT 200`,
-    )
-    .pluck()
-    .all(ctx.settings.now() - DAY_MS) as string[]
-  for (const name of names) {
-    // The row goes first: a picture taken into use meanwhile still has its file until the next sweep.
-    ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
-    await fs.promises.rm(path.join(ctx.settings.uploadDir, name), { force: true })
-  }
+  // The rows go in one step with the check: an upload without its row can no longer be taken into use.
+  const names = ctx.db.transaction(() => {
+    const found = ctx.db
+      .prepare(
+        `SELECT name FROM uploads u WHERE created_at < ?
+           AND NOT EXISTS (SELECT 1 FROM users WHERE head_img = 'uploads/' || u.name)
+           AND NOT EXISTS (SELECT 1 FROM bills WHERE img = 'uploads/' || u.name AND img <> '')
+         LIMIT 200`,
+      )
+      .pluck()
+      .all(ctx.settings.now() - DAY_MS) as string[]
+    for (const name of found) ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
+    return found
+  })()
+  for (const name of names) await fs.promises.rm(path.join(ctx.settings.uploadDir, name), { force: true })
 }
 
 export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -116,22 +117,30 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
       const kind = pictureKind(picture)
       if (!kind) throw new ApiError('只能上传图片（PNG、JPEG、GIF、WebP）', UPLOAD_REFUSED)
       if (!decodes(picture, kind.ext)) throw new ApiError('图片已损坏，请重新选择', UPLOAD_REFUSED)
-      const now = ctx.settings.now()
-      const today = ctx.db
-        .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?')
-        .get(user.id, now - DAY_MS) as { n: number; bytes: number }
-      if (today.n >= ctx.settings.uploadsPerDay || today.bytes + picture.length > ctx.settings.uploadBytesPerDay) {
-        throw new ApiError('今天上传的图片太多了，请明天再试', UPLOAD_REFUSED)
-      }
       await sweepUploads(ctx)
       const name = crypto.randomBytes(16).toString('hex') + kind.ext
-      await fs.promises.mkdir(ctx.settings.uploadDir, { recursive: true })
-      const tmp = path.join(ctx.settings.uploadDir, `.${name}.part`)
-      await fs.promises.writeFile(tmp, picture, { flag: 'wx' })
-      await fs.promises.rename(tmp, path.join(ctx.settings.uploadDir, name))
-      ctx.db
-        .prepare('INSERT INTO uploads (name, user_id, size, mime, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, user.id, picture.length, kind.mime, now)
+      // The quota is checked and the row kept in one step, so that uploads at the same time cannot pass it together.
+      ctx.db.transaction(() => {
+        const now = ctx.settings.now()
+        const today = ctx.db
+          .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?')
+          .get(user.id, now - DAY_MS) as { n: number; bytes: number }
+        if (today.n >= ctx.settings.uploadsPerDay || today.bytes + picture!.length > ctx.settings.uploadBytesPerDay) {
+          throw new ApiError('今天上传的图片太多了，请明天再试', UPLOAD_REFUSED)
+        }
+        ctx.db
+          .prepare('INSERT INTO uploads (name, user_id, size, mime, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(name, user.id, picture!.length, kind.mime, now)
+      })()
+      try {
+        await fs.promises.mkdir(ctx.settings.uploadDir, { recursive: true })
+        const tmp = path.join(ctx.settings.uploadDir, `.${name}.part`)
+        await fs.promises.writeFile(tmp, picture, { flag: 'wx' })
+        await fs.promises.rename(tmp, path.join(ctx.settings.uploadDir, name))
+      } catch (e) {
+        ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
+        throw e
+      }
       const url = ctx.host.url(`uploads/${name}`)
       return ok({ url, cos_url: url }, '上传成功')
     })
