@@ -51,6 +51,10 @@ export default defineConfig({
       LOG_LEVEL: 'error',
       // Voice entries are heard as a fixed sentence.
       SPEECH_RECOGNISER: 'fixed',
+      // Every test logs in from this one address.
+      SMS_CODES_PER_CLIENT_HOUR: '100000',
+      // The sample order's receipt is tried at once.
+      SHOP_ORDER_DELAY_SECONDS: '0',
     },
   },
 })

@@ -126,3 +126,24 @@ test('bills: recorded entries by day, details, edit, delete, search, another mon
   await poster.locator('[data-test="close"]').click()
   await expect(poster).toBeHidden()
 })
+
+test('a search with matches on many days shows ten days, then the rest as the page is scrolled down', async ({ page }) => {
+  const { token } = await loginByApi(page)
+  const [account] = (await api(page, token, '/appv20/wallet/list')).data
+  const icon = (await api(page, token, '/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list[0]
+  for (let day = 1; day <= 14; day++) {
+    const saved = await api(page, token, '/appv20/Bill/saveBill', { ui_sn: icon.ui_sn, type: 1, fee: '3', date: `2024-3-${day}`, wallet_sn: account.wallet_sn, remark: '咖啡' })
+    expect(saved.code).toBe(0)
+  }
+  await page.goto('/#/pages/bill/budge/search')
+  await expectTop(page, '/pages/bill/budge/search')
+  const search = topPage(page)
+  await search.locator('[data-test="input"]').fill('咖啡')
+  await search.locator('[data-test="go"]').click()
+  await expect(search.locator('[data-test="result"]')).toContainText('共搜到14条支出，0条收入')
+  await expect(search.locator('.search__group')).toHaveCount(10)
+  await search.locator('.search__group').last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+  await expect(search.locator('.search__group')).toHaveCount(14)
+  await expect(search.locator('.search__group').last()).toContainText('03.01')
+})

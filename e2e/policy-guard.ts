@@ -2,10 +2,6 @@
 // anything under the content security policy.
 import { test as base, expect, type Page } from '@playwright/test'
 
-// The UI library's icon font names its CDN as a second source after the inlined font; the browser
-// checks every source, and reports that one, though the icon font loads from the first.
-const KNOWN = [/^Loading the font 'http:\/\/at\.alicdn\.com\//]
-
 export const test = base.extend<{ policyGuard: void }>({
   policyGuard: [
     async ({ context }, use) => {
@@ -13,7 +9,7 @@ export const test = base.extend<{ policyGuard: void }>({
       const watch = (page: Page) =>
         page.on('console', (m) => {
           const text = m.text()
-          if (/Content Security Policy/i.test(text) && !KNOWN.some((k) => k.test(text))) refused.push(`${page.url()}: ${text}`)
+          if (/Content Security Policy/i.test(text)) refused.push(`${page.url()}: ${text}`)
         })
       context.pages().forEach(watch)
       context.on('page', watch)

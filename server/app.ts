@@ -1,6 +1,6 @@
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
 import { userOfToken } from './auth.ts'
@@ -8,7 +8,7 @@ import type { Ctx } from './context.ts'
 import { openDb } from './db.ts'
 import { ImageHost, readManifest } from './host.ts'
 import { giveLedgerStart } from './ledger.ts'
-import { ApiError, LOGIN_EXPIRED, send } from './http.ts'
+import { ApiError, BadBody, LOGIN_EXPIRED, send, type Envelope } from './http.ts'
 import billRoutes from './routes/bill.ts'
 import billsRoutes from './routes/bills.ts'
 import budgetRoutes from './routes/budget.ts'
@@ -71,6 +71,11 @@ export async function buildApp(
             },
           },
     bodyLimit: 64 * 1024,
+    // An address that cannot be decoded (as "/host/..%c0%af") gets the envelope too.
+    frameworkErrors: (err, _req, reply) => {
+      const env: Envelope = { code: 500, msg: err.code === 'FST_ERR_BAD_URL' ? '请求地址有误' : '请求有误', data: null }
+      ;(reply as FastifyReply).code(400).header('cache-control', 'no-store').send(env)
+    },
     routerOptions: { caseSensitive: false, ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
   }) as unknown as BuiltApp
 
@@ -106,7 +111,7 @@ export async function buildApp(
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     const out: Record<string, string> = Object.create(null)
     for (const [k, v] of new URLSearchParams(body as string)) {
-      if (k === '__proto__' || k === 'constructor' || k === 'prototype') return done(new ApiError('请求内容格式有误'), undefined)
+      if (k === '__proto__' || k === 'constructor' || k === 'prototype') return done(new BadBody(), undefined)
       out[k] = v
     }
     done(null, { ...out })
@@ -115,7 +120,7 @@ export async function buildApp(
   app.addHook('preValidation', async (req) => {
     const b = req.body
     if (b === undefined) return
-    if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new ApiError('请求内容格式有误')
+    if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new BadBody()
   })
 
   app.decorateRequest('user', null)

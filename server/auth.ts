@@ -17,6 +17,13 @@ export function issueToken(ctx: Ctx, userId: number): string {
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,100}$/
 
+/** Ends the login of an "app-token" header value, if it is one. */
+export function endToken(ctx: Ctx, header: unknown): void {
+  const token = Array.isArray(header) ? header[0] : header
+  if (typeof token !== 'string' || !TOKEN_SHAPE.test(token)) return
+  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+}
+
 /** The user behind an "app-token" header value, or null when missing, unknown or expired. */
 export function userOfToken(ctx: Ctx, header: unknown): UserRow | null {
   const token = Array.isArray(header) ? header[0] : header

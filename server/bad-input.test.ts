@@ -30,6 +30,27 @@ const anyRoute: [string, Raw][] = [
   ['an unknown type', { payload: '<x/>', type: 'application/xml' }],
 ]
 
+const picture = multipart('file', 'a.png', fakePng(100))
+const boundaryOf = (type: string) => type.split('boundary=')[1]
+const filePart = (boundary: string) =>
+  `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nx\r\n`
+
+/** Multipart bodies no upload route may take. */
+const uploadBodies: [string, Raw][] = [
+  ['a multipart body without a boundary', { payload: picture.payload, type: 'multipart/form-data' }],
+  ['a multipart body cut short', { payload: picture.payload.subarray(0, picture.payload.length - 20), type: picture.type }],
+  ['more than 12 parts', {
+    payload: Buffer.from(
+      Array.from({ length: 13 }, (_, i) => `--b\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`).join('') + filePart('b') + '--b--\r\n',
+    ),
+    type: 'multipart/form-data; boundary=b',
+  }],
+  ['two file parts', {
+    payload: Buffer.from(filePart(boundaryOf(picture.type)).repeat(2) + `--${boundaryOf(picture.type)}--\r\n`),
+    type: picture.type,
+  }],
+]
+
 /** Route, whether it needs a login, and bodies of the right form with wrong fields. */
 const routes: [string, boolean, [string, unknown][]][] = [
   ['/appv20/Login/phoneLoginEasy', false, [
@@ -51,6 +72,7 @@ const routes: [string, boolean, [string, unknown][]][] = [
     ['a phone as a boolean', { phone: true, type: 'login' }],
   ]],
   ['/appv20/Common/uploadImg', true, [['a JSON body', { file: 'a.png' }]]],
+  ['/appv20/Login/logout', false, []],
   ['/appv20/User/userInfo', true, []],
   ['/appv20/User/updateUser', true, [
     ['no editable field', { integral: 100 }],
@@ -431,6 +453,8 @@ const routes: [string, boolean, [string, unknown][]][] = [
   ]],
 ]
 
+const isUpload = (url: string) => url.endsWith('uploadImg') || url.endsWith('acr')
+
 describe('malformed requests', () => {
   it('the table covers every route', () => {
     expect(new Set(s.app.apiRoutes)).toEqual(new Set(routes.map(([url]) => url)))
@@ -439,14 +463,16 @@ describe('malformed requests', () => {
   const cases = routes.flatMap(([url, auth, bad]) => [
     ...anyRoute.map(([label, raw]) => [url, label, auth, undefined, raw] as const),
     ...bad.map(([label, body]) => [url, label, auth, body, undefined] as const),
-    ...(url.endsWith('uploadImg') ? [] : [[url, 'a picture upload', auth, undefined, multipart('file', 'a.png', fakePng(10))] as const]),
+    ...(isUpload(url)
+      ? uploadBodies.map(([label, raw]) => [url, label, auth, undefined, raw] as const)
+      : [[url, 'a picture upload', auth, undefined, multipart('file', 'a.png', fakePng(10))] as const]),
   ])
 
-  // A refused picture answers 1, so that the upload client does not log the user out.
+  // A refused upload answers 1, so that the upload client does not log the user out.
   it.each(cases)('%s refuses %s with a failure code and writes nothing', async (url, _label, auth, body, raw) => {
     const before = s.snapshot()
     const res = await s.post(url, body, auth ? token : undefined, raw)
-    expect(url.endsWith('uploadImg') ? [1, 500] : [500]).toContain(res.code)
+    expect(res.code).toBe(isUpload(url) ? 1 : 500)
     expect(res.msg).toMatch(/[\u4e00-\u9fff]/)
     expect(res.data ?? null).toBeNull()
     expect(s.snapshot()).toEqual(before)

@@ -81,6 +81,50 @@ describe('saving an entry', () => {
     expect((await save()).data.is_send).toBe(1)
   })
 
+  // One rule, whatever the order: a reward counts on the day its entry was saved.
+  it.each([
+    ['claimed at once', true],
+    ['claimed after the next day\'s saves', false],
+  ])('an entry saved at 23:59 and %s leaves the next day its own three rewards', async (_label, claimFirst) => {
+    const d = new Date(s.clock.t)
+    s.clock.t = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59).getTime()
+    const late = (await save()).data
+    s.clock.t += 2 * 60_000
+    const claim = (sn: string) => s.post('/appv20/Bill/getIntegral', { bill_sn: sn }, token)
+    if (claimFirst) await claim(late.bill_sn)
+    const next = []
+    for (let i = 0; i < 4; i++) next.push((await save()).data)
+    expect(next.map((e) => e.is_send)).toEqual([1, 1, 1, 0])
+    if (!claimFirst) await claim(late.bill_sn)
+    for (const e of next.slice(0, 3)) expect((await claim(e.bill_sn)).code).toBe(0)
+    expect(await integral()).toBe(4 * 20)
+  })
+
+  it('a claimed reward keeps counting after its entry is deleted', async () => {
+    for (let i = 0; i < 3; i++) {
+      const { bill_sn } = (await save()).data
+      await s.post('/appv20/Bill/getIntegral', { bill_sn }, token)
+      await s.post('/appv20/bills/billDel', { bill_sn }, token)
+    }
+    expect((await save()).data.is_send).toBe(0)
+    expect(await integral()).toBe(60)
+  })
+
+  it('keeps at most ENTRIES_PER_DAY entries on one day, on saving and on moving an entry', async () => {
+    await s.close()
+    s = await testServer({ entriesPerDay: 2 })
+    token = await s.login('13812345678')
+    await save({ date: '2024-5-15' })
+    await save({ date: '2024-5-15' })
+    const before = s.snapshot()
+    expect(await save({ date: '2024-5-15' })).toMatchObject({ code: 500, msg: '每天最多记2笔账', data: null })
+    expect(s.snapshot()).toEqual(before)
+    const other = (await save({ date: '2024-5-16' })).data.bill_sn
+    const moved = await s.post('/appv20/Bills/updateBill', { ...(await form({ date: '2024-5-15' })), bill_sn: other }, token)
+    expect(moved).toMatchObject({ code: 500, msg: '每天最多记2笔账' })
+    expect((await s.post('/appv20/Bills/updateBill', { ...(await form({ date: '2024-5-16', fee: '9' })), bill_sn: other }, token)).code).toBe(0)
+  })
+
   it("refuses another user's entry reward", async () => {
     const { data } = await save()
     const other = await s.login('13900000000')

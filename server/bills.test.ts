@@ -102,6 +102,7 @@ describe('search', () => {
     await entry('12', '2024-5-11', { remark: '晚饭 100%' })
     await entry('500', '2024-5-11', { type: 2, remark: '饭补' })
     await entry('8', '2024-5-12', { remark: '公交' })
+    await entry('30', '2024-5-9', { remark: 'Morning Coffee "大杯"', icon: 1 })
   })
 
   it.each([
@@ -111,6 +112,14 @@ describe('search', () => {
     ['%', ['05.11'], { to_num: 1, in_num: 0 }],
     ['_', [], { to_num: 0, in_num: 0, to_fee: '0.00', in_fee: '0.00' }],
     ['火锅', [], { to_num: 0, in_num: 0 }],
+    ['晚饭 100', ['05.11'], { to_num: 1, in_num: 0, to_fee: '12.00' }],
+    ['coffee', ['05.09'], { to_num: 1 }],
+    ['G C', ['05.09'], { to_num: 1 }],
+    ['"大', ['05.09'], { to_num: 1 }],
+    ['ee "大杯"', ['05.09'], { to_num: 1 }],
+    ['饭 ', ['05.11', '05.10'], { to_num: 2, in_num: 1 }],
+    ['饭补', ['05.11'], { to_num: 0, in_num: 1 }],
+    ['补饭', [], { to_num: 0, in_num: 0 }],
   ])('%s finds its entries with counts and totals', async (key, days, totals) => {
     const data = await list({ key })
     expect(mds(data)).toEqual(days)
@@ -120,6 +129,29 @@ describe('search', () => {
   it('finds entries by category name', async () => {
     const name = (await icons(1))[0].name
     expect((await list({ key: name })).to_num).toBe(3)
+  })
+
+  it('follows edits and deletions at once', async () => {
+    const sn = (await list({ key: '公交' })).list[0].list[0].bill_sn
+    const icon = (await icons(1))[0]
+    const [w] = (await s.post('/appv20/wallet/list', {}, token)).data
+    const edited = await s.post('/appv20/Bills/updateBill', { bill_sn: sn, ui_sn: icon.ui_sn, fee: '8', date: '2024-5-12', wallet_sn: w.wallet_sn, remark: '地铁' }, token)
+    expect(edited.code).toBe(0)
+    expect((await list({ key: '公交' })).list).toEqual([])
+    expect(mds(await list({ key: '地铁' }))).toEqual(['05.12'])
+    await s.post('/appv20/bills/billDel', { bill_sn: sn }, token)
+    expect((await list({ key: '地铁' })).list).toEqual([])
+  })
+
+  it('pages the days of many matches, ten at a time, and counts every match on each page', async () => {
+    for (let day = 1; day <= 12; day++) await entry('1', `2024-6-${day}`, { remark: '咖啡' })
+    const one = await list({ key: '咖啡' })
+    expect(mds(one)).toEqual(Array.from({ length: 10 }, (_, i) => `06.${String(12 - i).padStart(2, '0')}`))
+    expect(one).toMatchObject({ to_num: 12, to_fee: '12.00' })
+    const two = await list({ key: '咖啡', page: 2, size: 10 })
+    expect(mds(two)).toEqual(['06.02', '06.01'])
+    expect(two).toMatchObject({ to_num: 12, to_fee: '12.00' })
+    expect(await s.post('/appv20/bills/billList', { key: '咖啡', page: 1, size: 11 }, token)).toMatchObject({ code: 500 })
   })
 
   it('refuses an empty keyword', async () => {
@@ -158,5 +190,57 @@ describe('owners and visitors', () => {
     expect(await s.post('/appv20/bills/billList', { key: '午饭' })).toMatchObject({ code: 0, data: { list: [], to_num: 0 } })
     expect(await s.post('/appv20/bills/accounts', { date: '2024-5' })).toMatchObject({ code: 0, data: { to_total: '暂无', budget_sn: '' } })
     expect((await s.post('/appv20/bills/billDel', { bill_sn: 'x' })).code).toBe(-1)
+  })
+})
+
+describe('kept totals and bounds', () => {
+  /** The kept totals and search rows as they must be: computed afresh from the entries. */
+  const fresh = () => ({
+    totals: s.app.ctx.db
+      .prepare(
+        `SELECT user_id, substr(date, 1, 7) AS month, type, category_id, COALESCE(wallet_id, 0) AS wallet_id, SUM(fee) AS fee, COUNT(*) AS n
+         FROM bills GROUP BY 1, 2, 3, 4, 5 ORDER BY 1, 2, 3, 4, 5`,
+      )
+      .all(),
+    search: s.app.ctx.db
+      .prepare("SELECT b.id, b.remark || char(10) || c.name AS text FROM bills b JOIN categories c ON c.id = b.category_id ORDER BY b.id")
+      .all(),
+  })
+  const kept = () => ({
+    totals: s.app.ctx.db.prepare('SELECT * FROM bill_totals ORDER BY user_id, month, type, category_id, wallet_id').all(),
+    search: s.app.ctx.db.prepare('SELECT rowid AS id, text FROM bill_search ORDER BY rowid').all(),
+  })
+
+  it('stay in step with saves, edits and deletions', async () => {
+    const a = await entry('10', '2024-5-1', { remark: '早饭' })
+    const b = await entry('20', '2024-5-2', { type: 2 })
+    await entry('5', '2024-6-3', { icon: 1 })
+    const icon = (await icons(1))[2]
+    const [w] = (await s.post('/appv20/wallet/list', {}, token)).data
+    await s.post('/appv20/Bills/updateBill', { bill_sn: a, ui_sn: icon.ui_sn, fee: '11', date: '2024-7-1', wallet_sn: w.wallet_sn, remark: '午饭' }, token)
+    await s.post('/appv20/bills/billDel', { bill_sn: b }, token)
+    expect(kept()).toEqual(fresh())
+    expect(await accounts('2024-7')).toMatchObject({ to_total: -11, in_total: '暂无' })
+    expect(await accounts('2024-5')).toMatchObject({ to_total: '暂无', in_total: '暂无' })
+  })
+
+  it('a list asked for without paging holds its latest whole days up to 1000 entries', async () => {
+    const { db } = s.app.ctx
+    const user = db.prepare('SELECT id FROM users').pluck().get() as number
+    const [c] = db.prepare('SELECT id, type FROM categories WHERE user_id = ? AND type = 1').all(user) as { id: number }[]
+    const add = db.prepare(
+      `INSERT INTO bills (bill_sn, user_id, type, category_id, fee, date, remark, created_at, updated_at) VALUES (?, ?, 1, ?, 100, ?, '', 0, 0)`,
+    )
+    db.transaction(() => {
+      for (const [day, n] of [['2024-05-03', 400], ['2024-05-02', 500], ['2024-05-01', 300]] as const) {
+        for (let i = 0; i < n; i++) add.run(`${day}-${i}`, user, c.id, day)
+      }
+    })()
+    const whole = await list({ date: '2024-5' })
+    expect(mds(whole)).toEqual(['05.03', '05.02'])
+    expect(whole.list.map((g: any) => g.list.length)).toEqual([400, 500])
+    expect(mds(await list({ date: '2024-5', page: 1, size: 5 }))).toEqual(['05.03', '05.02', '05.01'])
+    expect(await s.post('/appv20/bills/billList', { date: '2024-5', page: 1, size: 11 }, token)).toMatchObject({ code: 500 })
+    expect(kept()).toEqual(fresh())
   })
 })

@@ -14,11 +14,32 @@ interface CodeRow {
   used: number
 }
 
-/** Sends a fresh six-digit code; at most one a phone per interval and a few a day. */
-export async function sendCode(ctx: Ctx, phone: string, purpose: Purpose, userId: number | null): Promise<void> {
+/** "salt$hash" of a code: what is stored in place of the code. */
+export function hashCode(code: string, salt = crypto.randomBytes(12).toString('base64url')): string {
+  return `${salt}$${crypto.createHash('sha256').update(`${salt}:${code}`).digest('hex')}`
+}
+
+function codeMatches(stored: string, typed: string): boolean {
+  const salt = stored.split('$')[0]
+  if (!salt || stored.length < salt.length + 2) return false
+  const a = Buffer.from(hashCode(typed, salt))
+  const b = Buffer.from(stored)
+  return a.length === b.length && crypto.timingSafeEqual(a, b)
+}
+
+/**
+ * Sends a fresh six-digit code; at most one a phone per interval and a few a day, a few an hour
+ * from one client address, and a ceiling an hour for everyone together.
+ */
+export async function sendCode(ctx: Ctx, phone: string, purpose: Purpose, userId: number | null, client: string): Promise<void> {
   const { db, settings } = ctx
   const now = settings.now()
   const id = db.transaction(() => {
+    const hourAgo = now - 3600 * 1000
+    const fromClient = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND created_at > ?').pluck().get(client, hourAgo) as number
+    if (fromClient >= settings.codesPerClientHour) throw new ApiError('验证码发送太频繁，请稍后再试')
+    const all = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE created_at > ?').pluck().get(hourAgo) as number
+    if (all >= settings.codesPerHour) throw new ApiError('短信服务繁忙，请稍后再试')
     const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
     if (last !== null && now - last < settings.codeIntervalSeconds * 1000) {
       const wait = Math.ceil((settings.codeIntervalSeconds * 1000 - (now - last)) / 1000)
@@ -34,9 +55,9 @@ export async function sendCode(ctx: Ctx, phone: string, purpose: Purpose, userId
     const code = String(crypto.randomInt(1_000_000)).padStart(6, '0')
     const info = db
       .prepare(
-        'INSERT INTO sms_codes (phone, purpose, user_id, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO sms_codes (phone, purpose, user_id, code, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(phone, purpose, userId, code, now, now + settings.codeTtlSeconds * 1000)
+      .run(phone, purpose, userId, hashCode(code), client, now, now + settings.codeTtlSeconds * 1000)
     return { id: Number(info.lastInsertRowid), code }
   })()
   try {
@@ -63,8 +84,7 @@ export function checkCode(ctx: Ctx, phone: string, purpose: Purpose, typed: stri
     db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
     throw new ApiError('验证码已过期，请重新获取')
   }
-  const match = typed.length === row.code.length && crypto.timingSafeEqual(Buffer.from(typed), Buffer.from(row.code))
-  if (!match) {
+  if (!codeMatches(row.code, typed)) {
     const tries = row.tries + 1
     const spent = tries >= settings.codeMaxTries
     db.prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, spent ? 1 : 0, row.id)

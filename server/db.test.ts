@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { migrate, openDb, type Migration } from './db.ts'
+import { serial } from './ledger.ts'
 
 describe('database', () => {
   it('hands out a cached statement without the mode an earlier caller set', () => {
@@ -31,5 +32,14 @@ describe('database', () => {
   it('enforces foreign keys', () => {
     const db = openDb(':memory:')
     expect(() => db.prepare('INSERT INTO sessions VALUES (?, 999, 0, 0)').run('h')).toThrow(/FOREIGN KEY/)
+  })
+})
+
+describe('keys', () => {
+  it('made back to back never clash and keep their number-like form', () => {
+    const keys = Array.from({ length: 200_000 }, serial)
+    expect(new Set(keys).size).toBe(keys.length)
+    for (const k of [keys[0], keys[keys.length - 1]]) expect(k).toMatch(/^\d{17}$/)
+    expect([...keys].sort()).toEqual(keys)
   })
 })

@@ -10,6 +10,17 @@ export interface Migration {
   up: (db: DB) => void
 }
 
+// The kept totals of bill_totals, as trigger steps: an entry's row taken out (its line removed at 0), and put in.
+const TAKE_OLD_TOTAL = `UPDATE bill_totals SET fee = fee - old.fee, n = n - 1
+    WHERE user_id = old.user_id AND month = substr(old.date, 1, 7) AND type = old.type
+      AND category_id = old.category_id AND wallet_id = COALESCE(old.wallet_id, 0);
+  DELETE FROM bill_totals
+    WHERE user_id = old.user_id AND month = substr(old.date, 1, 7) AND type = old.type
+      AND category_id = old.category_id AND wallet_id = COALESCE(old.wallet_id, 0) AND n = 0;`
+const ADD_NEW_TOTAL = `INSERT INTO bill_totals (user_id, month, type, category_id, wallet_id, fee, n)
+    VALUES (new.user_id, substr(new.date, 1, 7), new.type, new.category_id, COALESCE(new.wallet_id, 0), new.fee, 1)
+    ON CONFLICT DO UPDATE SET fee = fee + excluded.fee, n = n + 1;`
+
 // Append only: a migration that has shipped is never edited, a change gets a new number.
 export const migrations: Migration[] = [
   {
@@ -359,11 +370,112 @@ export const migrations: Migration[] = [
       CREATE INDEX shop_orders_user ON shop_orders(user_id, state, created_at);
     `),
   },
+
+  {
+    version: 85,
+    name: 'entry search index, kept entry totals, reward days, hashed sms codes',
+    // bill_search holds each entry's remark and category name for the trigram index; its `grams` column holds every
+    // one- and two-character piece padded to three, so that short keywords are found through the index too.
+    // bill_totals keeps each user's sums by month, type, category and account in step with the entries.
+    up: (db) => db.exec(`
+      CREATE VIRTUAL TABLE bill_search USING fts5(text, grams, tokenize = 'trigram');
+      INSERT INTO bill_search (rowid, text, grams)
+        SELECT b.id, b.remark || char(10) || c.name, search_grams(b.remark || char(10) || c.name)
+        FROM bills b JOIN categories c ON c.id = b.category_id;
+      CREATE TRIGGER bills_search_insert AFTER INSERT ON bills BEGIN
+        INSERT INTO bill_search (rowid, text, grams)
+          SELECT new.id, new.remark || char(10) || name, search_grams(new.remark || char(10) || name) FROM categories WHERE id = new.category_id;
+      END;
+      CREATE TRIGGER bills_search_delete AFTER DELETE ON bills BEGIN
+        DELETE FROM bill_search WHERE rowid = old.id;
+      END;
+      CREATE TRIGGER bills_search_update AFTER UPDATE OF remark, category_id ON bills BEGIN
+        DELETE FROM bill_search WHERE rowid = old.id;
+        INSERT INTO bill_search (rowid, text, grams)
+          SELECT new.id, new.remark || char(10) || name, search_grams(new.remark || char(10) || name) FROM categories WHERE id = new.category_id;
+      END;
+
+      CREATE TABLE bill_totals (
+        user_id      INTEGER NOT NULL,
+        month        TEXT    NOT NULL,
+        type         INTEGER NOT NULL,
+        category_id  INTEGER NOT NULL,
+        wallet_id    INTEGER NOT NULL,
+        fee          INTEGER NOT NULL,
+        n            INTEGER NOT NULL,
+        PRIMARY KEY (user_id, month, type, category_id, wallet_id)
+      ) WITHOUT ROWID;
+      INSERT INTO bill_totals (user_id, month, type, category_id, wallet_id, fee, n)
+        SELECT user_id, substr(date, 1, 7), type, category_id, COALESCE(wallet_id, 0), SUM(fee), COUNT(*)
+        FROM bills GROUP BY 1, 2, 3, 4, 5;
+      CREATE TRIGGER bills_totals_insert AFTER INSERT ON bills BEGIN
+        ${ADD_NEW_TOTAL}
+      END;
+      CREATE TRIGGER bills_totals_delete AFTER DELETE ON bills BEGIN
+        ${TAKE_OLD_TOTAL}
+      END;
+      CREATE TRIGGER bills_totals_update AFTER UPDATE OF user_id, date, type, category_id, wallet_id, fee ON bills BEGIN
+        ${TAKE_OLD_TOTAL}
+        ${ADD_NEW_TOTAL}
+      END;
+
+      DROP INDEX bills_user_date;
+      CREATE INDEX bills_user_day ON bills(user_id, date, type, fee, category_id);
+      CREATE INDEX bills_user_type_fee ON bills(user_id, type, fee, date);
+      CREATE INDEX bills_img ON bills(img) WHERE img <> '';
+      CREATE INDEX users_head_img ON users(head_img);
+      CREATE INDEX bills_user_wallet ON bills(user_id, wallet_id, date);
+
+      ALTER TABLE points_log ADD COLUMN entry_day TEXT;
+      UPDATE points_log SET entry_day = date(
+          COALESCE((SELECT b.created_at FROM bills b WHERE b.bill_sn = points_log.ref), points_log.created_at) / 1000, 'unixepoch', 'localtime')
+        WHERE reason = 'entry';
+      CREATE INDEX points_log_entry_day ON points_log(user_id, entry_day) WHERE reason = 'entry';
+      CREATE INDEX bills_user_reward ON bills(user_id, created_at) WHERE reward = 'due';
+
+      -- Codes are kept as hashes from now on; any code kept in the clear is void.
+      UPDATE sms_codes SET used = 1, code = '' WHERE used = 0;
+      ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_client ON sms_codes(client, created_at);
+      CREATE INDEX sms_codes_created ON sms_codes(created_at);
+      CREATE INDEX uploads_user ON uploads(user_id, created_at);
+      CREATE INDEX uploads_created ON uploads(created_at);
+    `),
+  },
 ]
 
+/**
+ * The pieces of a text the search index finds short keywords by: each character and each pair of neighbours,
+ * padded with a character no entry holds to the index's three.
+ */
+export function searchGrams(text: string): string {
+  const chars = [...text.toLowerCase()]
+  const out: string[] = []
+  for (let i = 0; i < chars.length; i++) {
+    if (/\s/.test(chars[i])) continue
+    out.push(chars[i] + GRAM_PAD + GRAM_PAD)
+    if (i + 1 < chars.length && !/\s/.test(chars[i + 1])) out.push(chars[i] + chars[i + 1] + GRAM_PAD)
+  }
+  return out.join('')
+}
+
+/** A control character: refused in every text a user sends. */
+export const GRAM_PAD = '\u001f'
+
+// Database files hold sessions and codes: readable by this user only.
+const PRIVATE = 0o600
+
 export function openDb(file: string, list: Migration[] = migrations): DB {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 })
+    // SQLite gives its -wal and -shm files the mode of the database file.
+    fs.closeSync(fs.openSync(file, 'a', PRIVATE))
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+      if (fs.existsSync(f)) fs.chmodSync(f, PRIVATE)
+    }
+  }
   const db = new Database(file)
+  db.function('search_grams', { deterministic: true }, (t: unknown) => searchGrams(typeof t === 'string' ? t : ''))
   cacheStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -17,7 +17,36 @@ export class ApiError extends Error {
   }
 }
 
+/** A body that is no object of fields. */
+export class BadBody extends ApiError {
+  constructor() {
+    super('请求内容格式有误')
+  }
+}
+
 export const LOGIN_EXPIRED = '登录已过期,请重新登录'
+
+/** The code of a refused upload: the upload client logs the user out on 500, and a refused file is no failed session. */
+export const UPLOAD_REFUSED = 1
+
+const UPLOAD_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT'])
+
+/**
+ * Error handler of an upload route: its own refusals as they are, anything raised while the
+ * multipart body is read (no boundary, a body cut short, too many parts) as a readable refusal.
+ */
+export function uploadRefusals(broken: string) {
+  return (err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof BadBody) return send(reply, { code: UPLOAD_REFUSED, msg: err.message, data: null })
+    if (err instanceof ApiError) return send(reply, { code: err.code, msg: err.message, data: err.data })
+    const code = (err as FastifyError).code
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return send(reply, { code: UPLOAD_REFUSED, msg: '上传内容过大', data: null })
+    const status = (err as FastifyError).statusCode
+    // Everything else a broken or hostile body raises is the client's: a 4xx of the framework or the multipart reader.
+    if (status && status >= 500) req.log.error({ err: { message: err.message, code } }, 'upload failed')
+    return send(reply, { code: UPLOAD_REFUSED, msg: UPLOAD_LIMITS.has(code ?? '') ? '一次只能上传一个文件' : broken, data: null })
+  }
+}
 
 export type Body = Record<string, unknown>
 
@@ -25,7 +54,7 @@ export type Body = Record<string, unknown>
 export function bodyOf(req: FastifyRequest): Body {
   const b = req.body
   if (b === undefined || b === null || b === '') return {}
-  if (typeof b !== 'object' || Array.isArray(b) || Buffer.isBuffer(b)) throw new ApiError('请求内容格式有误')
+  if (typeof b !== 'object' || Array.isArray(b) || Buffer.isBuffer(b)) throw new BadBody()
   return b as Body
 }
 

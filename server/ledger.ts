@@ -1,10 +1,23 @@
-import crypto from 'node:crypto'
 import type { Ctx, UserRow } from './context.ts'
 import { yuan, yuanText } from './money.ts'
 
+let lastMs = 0
+let seq = 0
+
+/**
+ * Number-like keys: the time in ms and a four-digit sequence within that ms. Each call gives a key
+ * greater than the one before, so keys made by this process never clash.
+ */
 export function serial(): string {
-  // Number-like keys, unique enough for one stand-in: time in ms and four random digits.
-  return `${Date.now()}${String(crypto.randomInt(10000)).padStart(4, '0')}`
+  const now = Date.now()
+  if (now > lastMs) {
+    lastMs = now
+    seq = 0
+  } else if (++seq > 9999) {
+    lastMs++
+    seq = 0
+  }
+  return `${lastMs}${String(seq).padStart(4, '0')}`
 }
 
 export interface CategoryRow { id: number; ui_sn: string; user_id: number; type: 1 | 2; name: string; icon_img: string; used: number; sort: number }
@@ -65,4 +78,13 @@ export function effect(type: 1 | 2, fee: number): number {
 export function moveBalance(ctx: Ctx, walletId: number | null, change: number): void {
   if (walletId === null || change === 0) return
   ctx.db.prepare('UPDATE wallets SET balance = balance + ? WHERE id = ?').run(change, walletId)
+}
+
+/** A user's categories by id, with their names and picture addresses: looked up once per list. */
+export function categoryLooks(ctx: Ctx, userId: number): Map<number, { name: string; icon: string }> {
+  const out = new Map<number, { name: string; icon: string }>()
+  for (const [id, name, icon] of ctx.db.prepare('SELECT id, name, icon_img FROM categories WHERE user_id = ?').raw().all(userId) as [number, string, string][]) {
+    out.set(id, { name, icon: ctx.host.url(icon) })
+  }
+  return out
 }

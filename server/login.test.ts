@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import path from 'node:path'
 import { hashToken } from './auth.ts'
+import { openDb } from './db.ts'
 import { testServer, type TestServer } from './testing.ts'
 
 let s: TestServer
@@ -180,5 +183,73 @@ describe('the local SMS sender', () => {
     const fs = await import('node:fs')
     const log = fs.readFileSync(`${s.dir}/sms.log`, 'utf8')
     expect(log.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`^${PHONE} .*${code}`))])
+  })
+})
+
+describe('SMS limits across phones', () => {
+  const from = (remoteAddress: string, phone: string) =>
+    s.app
+      .inject({ method: 'POST', url: '/appv20/Common/sendSms', remoteAddress, headers: { 'content-type': 'application/json' }, payload: { phone, type: 'login' } })
+      .then((r) => r.json())
+  const phone = (i: number) => `1380000${String(i).padStart(4, '0')}`
+
+  it('sends a client a few codes an hour to any phones, then refuses it alone', async () => {
+    await s.close()
+    s = await testServer({ codesPerClientHour: 3 })
+    for (let i = 0; i < 3; i++) expect((await from('10.0.0.1', phone(i))).code).toBe(0)
+    const before = s.snapshot()
+    expect(await from('10.0.0.1', phone(3))).toEqual({ code: 500, msg: '验证码发送太频繁，请稍后再试', data: null })
+    expect(s.snapshot()).toEqual(before)
+    expect((await from('10.0.0.2', phone(3))).code).toBe(0)
+    s.clock.t += 3600_000
+    expect((await from('10.0.0.1', phone(4))).code).toBe(0)
+  })
+
+  it('holds an hourly ceiling for all clients together', async () => {
+    await s.close()
+    s = await testServer({ codesPerHour: 2 })
+    expect((await from('10.0.0.1', phone(0))).code).toBe(0)
+    expect((await from('10.0.0.2', phone(1))).code).toBe(0)
+    expect(await from('10.0.0.3', phone(2))).toEqual({ code: 500, msg: '短信服务繁忙，请稍后再试', data: null })
+  })
+
+  it('keeps only a salted hash of each code', async () => {
+    await send()
+    const code = s.code(PHONE)!
+    const [stored] = s.snapshot().sms_codes as { code: string }[]
+    expect(stored.code).not.toContain(code)
+    expect(stored.code).toMatch(/^[\w-]+\$[0-9a-f]{64}$/)
+    expect((await login(code)).code).toBe(0)
+  })
+})
+
+describe('logging out', () => {
+  it('ends that token only, and answers 0 whatever the token', async () => {
+    const first = await s.login(PHONE)
+    const second = await s.login(PHONE)
+    expect(await s.post('/appv20/Login/logout', {}, first)).toEqual({ code: 0, msg: '退出成功', data: null })
+    expect((await s.post('/appv20/User/userInfo', {}, first)).code).toBe(-1)
+    expect((await s.post('/appv20/User/userInfo', {}, second)).code).toBe(0)
+    for (const t of [first, 'x'.repeat(43), '', undefined]) expect((await s.post('/appv20/Login/logout', {}, t)).code).toBe(0)
+  })
+})
+
+describe('files and addresses', () => {
+  it('creates the database and its journal files readable by this user only, and mends an older one', async () => {
+    const file = path.join(s.dir, 'ledger.sqlite')
+    const mode = (f: string) => fs.statSync(f).mode & 0o777
+    s.app.ctx.db.prepare('SELECT 1').get()
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) expect(mode(f)).toBe(0o600)
+    const older = path.join(s.dir, 'older.sqlite')
+    fs.writeFileSync(older, '', { mode: 0o644 })
+    fs.chmodSync(older, 0o644)
+    openDb(older).close()
+    expect(mode(older)).toBe(0o600)
+  })
+
+  it.each(['/host/..%c0%af', '/host/uploads/..%c0%af', '/appv20/%e0%a4%a'])('answers %s with the envelope', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 500, msg: '请求地址有误', data: null })
   })
 })

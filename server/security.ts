@@ -32,8 +32,7 @@ export function policyDirectives(settings: Settings): Record<string, string[]> {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'"],
-    // data: while the UI library's icon font comes inlined in its stylesheet.
-    'font-src': ["'self'", 'data:'],
+    'font-src': ["'self'"],
     // Pictures of the image host, and the addresses in replies; data: and blob: for the poster's
     // drawing and its exported picture, the toast's icons and chosen pictures shown before upload.
     'img-src': [...sources(imageHostUrl, settings.publicUrl), 'data:', 'blob:'],

@@ -25,6 +25,17 @@ export interface Settings {
   codeIntervalSeconds: number
   codeMaxTries: number
   codesPerDay: number
+  /** Codes one client address may have sent in an hour, and all clients together. */
+  codesPerClientHour: number
+  codesPerHour: number
+  /** Pictures and bytes one user may upload in a day. */
+  uploadsPerDay: number
+  uploadBytesPerDay: number
+  /** Entries one user may keep on one day. */
+  entriesPerDay: number
+  /** Sample cash-back orders one user may place in a day, and the seconds before one may be received. */
+  shopOrdersPerDay: number
+  shopOrderDelaySeconds: number
   /** Points for a saved entry, and how many entries a day earn them. */
   entryReward: number
   entryRewardsPerDay: number
@@ -87,6 +98,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codeIntervalSeconds: int(env, 'SMS_INTERVAL_SECONDS', 60, 0, 3600),
     codeMaxTries: int(env, 'SMS_CODE_MAX_TRIES', 5, 1, 20),
     codesPerDay: int(env, 'SMS_CODES_PER_DAY', 10, 1, 1000),
+    codesPerClientHour: int(env, 'SMS_CODES_PER_CLIENT_HOUR', 10, 1, 100000),
+    codesPerHour: int(env, 'SMS_CODES_PER_HOUR', 1000, 1, 10000000),
+    uploadsPerDay: int(env, 'UPLOADS_PER_DAY', 100, 1, 100000),
+    uploadBytesPerDay: int(env, 'UPLOAD_BYTES_PER_DAY', 50 * 1024 * 1024, 1024, 1024 ** 4),
+    entriesPerDay: int(env, 'ENTRIES_PER_DAY', 500, 1, 100000),
+    shopOrdersPerDay: int(env, 'SHOP_ORDERS_PER_DAY', 3, 0, 1000),
+    shopOrderDelaySeconds: int(env, 'SHOP_ORDER_DELAY_SECONDS', 600, 0, 30 * 24 * 3600),
     entryReward: int(env, 'ENTRY_REWARD_POINTS', 20, 0, 100000),
     entryRewardsPerDay: int(env, 'ENTRY_REWARDS_PER_DAY', 3, 0, 1000),
     freeAccounts: int(env, 'FREE_ACCOUNTS', 3, 0, 1000),

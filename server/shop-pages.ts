@@ -25,6 +25,7 @@ h1 { font-size: 22px; margin: 18px 0 8px; }
 .was { color: #a77b63; text-decoration: line-through; font-size: 14px; }
 .back { color: #eb6e49; }
 .note { font-size: 14px; color: #8d5b43; }
+.refused { background: #ffe1e6; border-radius: 12px; padding: 10px 14px; margin-top: 16px; }
 .done { background: #e4f6e0; border-radius: 12px; padding: 10px 14px; margin-top: 16px; }
 form { margin-top: 18px; }
 button { width: 100%; height: 48px; border: 3px solid #702e14; border-radius: 24px; background: #ffd75e; color: #702e14; font-size: 17px; font-weight: bold; }
@@ -79,6 +80,8 @@ export interface CouponView {
   points: number
   /** The sample order placed from this page, if any. */
   order: null | { state: 1 | 2 }
+  /** Why the last step was refused. */
+  notice?: string
 }
 
 export function couponPage(v: CouponView): string {
@@ -100,5 +103,6 @@ export function couponPage(v: CouponView): string {
   } else {
     action = `<p class="done">已确认收货，返现积分 ${v.points} 已到账。请回到 Pindle记账 查看。</p>`
   }
-  return layout('领券购买（示例）', `<h1>领券购买（示例）</h1>${card}${action}`)
+  const notice = v.notice ? `<p class="refused" role="alert">${esc(v.notice)}</p>` : ''
+  return layout('领券购买（示例）', `<h1>领券购买（示例）</h1>${card}${notice}${action}`)
 }

@@ -33,7 +33,10 @@ async function order(itemid: string, receive = false, t = token) {
   const url = (await s.post('/appv20/Budget/ratesurl', { itemid }, t)).data.coupon_click_url
   const path = pathOf(url)
   expect((await page('POST', path + '/order')).statusCode).toBe(303)
-  if (receive) expect((await page('POST', path + '/receive')).statusCode).toBe(303)
+  if (receive) {
+    s.clock.t += s.app.ctx.settings.shopOrderDelaySeconds * 1000
+    expect((await page('POST', path + '/receive')).statusCode).toBe(303)
+  }
   return path
 }
 
@@ -198,12 +201,40 @@ describe('cash-back points', () => {
   it('lists ten orders a page, newest first, with the count of all', async () => {
     const goods = catalog(s.app.ctx)
     for (let i = 0; i < 12; i++) {
-      s.clock.t += 1000
+      s.clock.t += 8 * 3600 * 1000
       await order(goods[i].itemid)
     }
     const first = await list(1)
     expect(first.count).toBe(12)
     expect(first.list).toHaveLength(10)
     expect(first.list[0].item_title).toBe(goods[11].title)
+  })
+
+  it('places a few sample orders a day, then refuses on the page without writing', async () => {
+    const goods = catalog(s.app.ctx)
+    const { shopOrdersPerDay } = s.app.ctx.settings
+    for (let i = 0; i < shopOrdersPerDay; i++) await order(goods[i].itemid)
+    const url = (await s.post('/appv20/Budget/ratesurl', { itemid: goods[shopOrdersPerDay].itemid }, token)).data.coupon_click_url
+    const before = s.snapshot().shop_orders
+    const refused = await page('POST', pathOf(url) + '/order')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.body).toContain('今天的模拟下单次数已用完，请明天再试')
+    expect(s.snapshot().shop_orders).toEqual(before)
+
+    const d = new Date(s.clock.t)
+    s.clock.t = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 9).getTime()
+    expect((await page('POST', pathOf(url) + '/order')).statusCode).toBe(303)
+  })
+
+  it('credits an order only after its pretend delay', async () => {
+    const [g] = catalog(s.app.ctx)
+    const path = await order(g.itemid)
+    const early = await page('POST', path + '/receive')
+    expect(early.statusCode).toBe(409)
+    expect(early.body).toContain('模拟发货中，请10分钟后再确认收货')
+    expect((await s.post('/appv20/User/userInfo', {}, token)).data.integral).toBe(0)
+    s.clock.t += 600 * 1000
+    expect((await page('POST', path + '/receive')).statusCode).toBe(303)
+    expect((await s.post('/appv20/User/userInfo', {}, token)).data.integral).toBe(g.cashBack)
   })
 })

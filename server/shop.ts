@@ -5,6 +5,7 @@ import type { Ctx } from './context.ts'
 import { fileOf, pickList } from './host.ts'
 import { ApiError } from './http.ts'
 import { parseAmount, yuan } from './money.ts'
+import { serial } from './ledger.ts'
 import { changePoints } from './users.ts'
 
 /** Platforms by their `type`, as the app names them. */
@@ -244,7 +245,13 @@ export function placeOrder(ctx: Ctx, t: TicketRow): OrderRow {
     if (had) return had
     const g = goodsOf(ctx, t.item_id ?? '')
     const now = ctx.settings.now()
-    const sn = `${now}${String(crypto.randomInt(10000)).padStart(4, '0')}`
+    const d = new Date(now)
+    const placed = ctx.db
+      .prepare('SELECT COUNT(*) FROM shop_orders WHERE user_id = ? AND created_at >= ?')
+      .pluck()
+      .get(t.user_id, new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()) as number
+    if (placed >= ctx.settings.shopOrdersPerDay) throw new ApiError('今天的模拟下单次数已用完，请明天再试')
+    const sn = serial()
     ctx.db
       .prepare(
         `INSERT INTO shop_orders (order_sn, user_id, platform, item_id, item_title, integral, state, ticket_hash, created_at)
@@ -263,10 +270,17 @@ export function creditOrder(ctx: Ctx, orderId: number): OrderRow {
     if (!o) throw new ApiError('订单不存在')
     if (o.state === 2) return o
     const now = ctx.settings.now()
+    const wait = o.created_at + ctx.settings.shopOrderDelaySeconds * 1000 - now
+    if (wait > 0) throw new ApiError(`模拟发货中，请${receiveWaitText(wait)}后再确认收货`)
     ctx.db.prepare('UPDATE shop_orders SET state = 2, credited_at = ? WHERE id = ? AND state = 1').run(now, o.id)
     if (o.integral > 0) changePoints(ctx, o.user_id, o.integral, 'cashback', o.order_sn)
     return { ...o, state: 2 as const, credited_at: now }
   })()
+}
+
+/** "3分钟" or "40秒" of a wait in ms, rounded up. */
+export function receiveWaitText(ms: number): string {
+  return ms > 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.ceil(ms / 1000)}秒`
 }
 
 function pad(n: number): string {

@@ -173,14 +173,22 @@ describe('/appv20/Common/acr', () => {
     expect((await upload(wav(2000), token)).data.name).toBe('其他')
   })
 
+  /** The multipart body of a recording without its last bytes. */
+  const cutShort = (file: Buffer) => {
+    const body = multipart('file', 'voice.wav', file, 'audio/wav')
+    return { ...body, payload: body.payload.subarray(0, body.payload.length - 40) }
+  }
+
   it.each([
-    ['a picture', () => fakePng(3000), '录音格式有误，请重新录音'],
-    ['62 s of sound', () => wav(62000), '录音不能超过60秒'],
-    ['a file over the size limit', () => wav(61000, { rate: 48000, channels: 2, extra: chunk('junk', 200_000) }), '录音文件过大，请控制在60秒以内'],
-  ])('refuses %s with code 500 and a message', async (_label, file, msg) => {
+    ['a picture', (t: string) => upload(fakePng(3000), t), '录音格式有误，请重新录音'],
+    ['62 s of sound', (t: string) => upload(wav(62000), t), '录音不能超过60秒'],
+    ['a file over the size limit', (t: string) => upload(wav(61000, { rate: 48000, channels: 2, extra: chunk('junk', 200_000) }), t), '录音文件过大，请控制在60秒以内'],
+    ['a body cut short', (t: string) => s.post('/appv20/Common/acr', undefined, t, cutShort(wav(1000))), '录音上传不完整，请重新录音'],
+  ])('refuses %s with code 1 and a message, and keeps the login', async (_label, send, msg) => {
     s = await testServer({ speechRecogniser: 'fixed' })
     const token = await s.login('13812340003')
-    expect(await upload(file(), token)).toEqual({ code: 500, msg, data: null })
+    expect(await send(token)).toEqual({ code: 1, msg, data: null })
+    expect((await s.post('/appv20/User/userInfo', {}, token)).code).toBe(0)
   })
 
   it('asks for the recording in the field "file", and for a login', async () => {

@@ -3,7 +3,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from './context.ts'
-import { ApiError, ok } from './http.ts'
+import { ApiError, ok, UPLOAD_REFUSED, uploadRefusals } from './http.ts'
 import { entryOf, type SpokenCategory } from './speech-entry.ts'
 
 /** 61 s of 48 kHz stereo 16-bit sound, and its header. */
@@ -94,9 +94,10 @@ export async function speechRoutes(app: FastifyInstance, ctx: Ctx, recogniser: R
       limits: { fileSize: MAX_AUDIO_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
       throwFileSizeLimit: false,
     })
+    scope.setErrorHandler(uploadRefusals('录音上传不完整，请重新录音'))
     scope.post('/appv20/Common/acr', { config: { auth: 'user' } }, async (req) => {
       const user = req.user!
-      if (!req.isMultipart()) throw new ApiError('请上传录音')
+      if (!req.isMultipart()) throw new ApiError('请上传录音', UPLOAD_REFUSED)
       let audio: Buffer | null = null
       let tooBig = false
       for await (const part of req.parts()) {
@@ -110,9 +111,14 @@ export async function speechRoutes(app: FastifyInstance, ctx: Ctx, recogniser: R
         if (part.file.truncated) tooBig = true
         else audio = Buffer.concat(chunks)
       }
-      if (tooBig) throw new ApiError('录音文件过大，请控制在60秒以内')
-      if (!audio || audio.length === 0) throw new ApiError('请上传录音')
-      const info = readWav(audio)
+      if (tooBig) throw new ApiError('录音文件过大，请控制在60秒以内', UPLOAD_REFUSED)
+      if (!audio || audio.length === 0) throw new ApiError('请上传录音', UPLOAD_REFUSED)
+      let info: WavInfo
+      try {
+        info = readWav(audio)
+      } catch (e) {
+        throw e instanceof ApiError ? new ApiError(e.message, UPLOAD_REFUSED) : e
+      }
       let sentence: string
       try {
         sentence = await recogniser.recognise(audio, info)

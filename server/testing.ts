@@ -24,7 +24,10 @@ export async function testServer(
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-test-'))
   const clock = { t: new Date(2024, 4, 15, 10, 0, 0).getTime() }
-  const settings = settingsFor(dir, { publicUrl: 'http://test.local', now: () => clock.t, reminderIntervalSeconds: 0, ...overrides })
+  // Every test logs in from the one injected address.
+  const settings = settingsFor(dir, {
+    publicUrl: 'http://test.local', now: () => clock.t, reminderIntervalSeconds: 0, codesPerClientHour: 100000, ...overrides,
+  })
   const app = await buildApp(settings, { logStream })
   const s: TestServer = {
     app,
@@ -59,7 +62,16 @@ export async function testServer(
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
         .pluck()
         .all() as string[]
-      return Object.fromEntries(tables.map((t) => [t, app.ctx.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]))
+      // Rows in a stable order whether or not the table has a rowid; the search index by its own rows only.
+      const shadow = /^bill_search_/
+      return Object.fromEntries(
+        tables
+          .filter((t) => !shadow.test(t))
+          .map((t) => {
+            const rows = app.ctx.db.prepare(`SELECT * FROM "${t}"`).all().map((r) => [JSON.stringify(r), r] as const)
+            return [t, rows.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)).map(([, r]) => r)]
+          }),
+      )
     },
     async close() {
       await app.close()
@@ -81,9 +93,20 @@ export function multipart(field: string, filename: string, content: Buffer, type
 
 export const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
-/** A picture-looking file of exactly n bytes. */
+/** Pictures of one pixel, each a whole file of its kind. */
+export const PIXEL = {
+  png: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'),
+  gif: Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'),
+  webp: Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64'),
+  jpeg: Buffer.from(
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgICAgMCAgIDAwMDBAYEBAQEBAgGBgUGCQgKCgkICQkKDA8MCgsOCwkJDRENDg8QEBEQCgwSExIQEw8QEBD/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+    'base64',
+  ),
+}
+
+/** A one-pixel PNG padded with zeros to exactly n bytes (cut short below its own size). */
 export function fakePng(n: number): Buffer {
   const b = Buffer.alloc(n, 0)
-  PNG_HEAD.copy(b)
+  PIXEL.png.copy(b, 0, 0, Math.min(n, PIXEL.png.length))
   return b
 }

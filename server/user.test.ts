@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { fakePng, multipart, testServer, type TestServer } from './testing.ts'
+import { fakePng, multipart, PIXEL, PNG_HEAD, testServer, type TestServer } from './testing.ts'
 
 let s: TestServer
 let token: string
@@ -66,15 +66,11 @@ describe('addFeedback', () => {
 })
 
 describe('uploadImg', () => {
-  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(50)])
-  const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(50)])
-  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(50)])
-
   it.each([
-    ['PNG', fakePng(64), '.png', 'image/png'],
-    ['JPEG', jpeg, '.jpg', 'image/jpeg'],
-    ['GIF', gif, '.gif', 'image/gif'],
-    ['WebP', webp, '.webp', 'image/webp'],
+    ['PNG', PIXEL.png, '.png', 'image/png'],
+    ['JPEG', PIXEL.jpeg, '.jpg', 'image/jpeg'],
+    ['GIF', PIXEL.gif, '.gif', 'image/gif'],
+    ['WebP', PIXEL.webp, '.webp', 'image/webp'],
   ])('takes a %s and serves it under a random name', async (_label, content, ext, mime) => {
     const res = await upload(content, token, 'file', 'photo.bin')
     expect(res.code).toBe(0)
@@ -113,5 +109,95 @@ describe('uploadImg', () => {
   ])('refuses %s', async (_label, run, code) => {
     expect((await run()).code).toBe(code)
     expect(fs.readdirSync(path.join(s.dir, 'uploads'))).toHaveLength(0)
+  })
+})
+
+describe('uploads under abuse', () => {
+  const boundary = '----abuse'
+  const part = (name: string, file: string, content: Buffer | string) =>
+    Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file}"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(content),
+      Buffer.from('\r\n'),
+    ])
+  const field = (name: string) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\nx\r\n`)
+  const end = Buffer.from(`--${boundary}--\r\n`)
+  const whole = Buffer.concat([part('file', 'a.png', PIXEL.png), end])
+  const raw = (payload: Buffer, type = `multipart/form-data; boundary=${boundary}`) =>
+    s.post('/appv20/Common/uploadImg', undefined, token, { payload, type })
+
+  it.each([
+    ['no boundary', () => raw(whole, 'multipart/form-data')],
+    ['a body cut short', () => raw(whole.subarray(0, whole.length - 30))],
+    ['a body without its closing line', () => raw(part('file', 'a.png', PIXEL.png))],
+    ['more than 12 parts', () => raw(Buffer.concat([...Array.from({ length: 13 }, (_, i) => field(`f${i}`)), part('file', 'a.png', PIXEL.png), end]))],
+    ['two file parts', () => raw(Buffer.concat([part('file', 'a.png', PIXEL.png), part('file', 'b.png', PIXEL.png), end]))],
+  ])('refuses %s with code 1 and a message, and keeps the login', async (_label, run) => {
+    const before = s.snapshot()
+    const res = await run()
+    expect(res.code).toBe(1)
+    expect(res.msg).toMatch(/[\u4e00-\u9fff]/)
+    expect(s.snapshot()).toEqual(before)
+    expect(fs.readdirSync(path.join(s.dir, 'uploads'))).toHaveLength(0)
+    expect((await s.post('/appv20/User/userInfo', {}, token)).code).toBe(0)
+  })
+
+  it('the same body in one piece is taken', async () => {
+    expect((await raw(whole)).code).toBe(0)
+  })
+
+  it.each([
+    ['a PNG signature and zeros', Buffer.concat([PNG_HEAD, Buffer.alloc(2 * 1024 * 1024 - 8)])],
+    ['a JPEG marker and zeros', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(5000)])],
+    ['a GIF header and zeros', Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(50)])],
+    ['a WebP header and zeros', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(50)])],
+  ])('refuses %s: it does not decode', async (_label, content) => {
+    expect(await upload(content)).toEqual({ code: 1, msg: '图片已损坏，请重新选择', data: null })
+    expect(fs.readdirSync(path.join(s.dir, 'uploads'))).toHaveLength(0)
+  })
+
+  it.each([
+    ['files', { uploadsPerDay: 2 }, [PIXEL.png, PIXEL.gif]],
+    ['bytes', { uploadBytesPerDay: 4096 }, [fakePng(3000)]],
+  ])('holds a daily quota of %s, and takes pictures again a day later', async (_label, limit, allowed) => {
+    await s.close()
+    s = await testServer(limit)
+    token = await s.login('13812345678')
+    for (const p of allowed) expect((await upload(p)).code).toBe(0)
+    expect(await upload(fakePng(2000))).toEqual({ code: 1, msg: '今天上传的图片太多了，请明天再试', data: null })
+    s.clock.t += 24 * 3600 * 1000 + 1000
+    expect((await upload(PIXEL.png)).code).toBe(0)
+  })
+
+  it('only the uploader may show an upload, as avatar or entry picture', async () => {
+    const other = await s.login('13912345678')
+    const theirs = (await upload(PIXEL.png, other)).data.cos_url
+    const before = await me()
+    expect(await s.post('/appv20/User/updateUser', { ...before, head_img: theirs }, token)).toMatchObject({ code: 500, msg: '头像图片不存在，请重新上传' })
+    expect(await me()).toEqual(before)
+
+    const [icon] = (await s.post('/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 }, token)).data.list
+    const [w] = (await s.post('/appv20/wallet/list', {}, token)).data
+    const entry = { ui_sn: icon.ui_sn, fee: '17', date: '2024-5-15', wallet_sn: w.wallet_sn, remark: '' }
+    expect(await s.post('/appv20/Bill/saveBill', { ...entry, img: theirs }, token)).toMatchObject({ code: 500, msg: '图片无效，请重新上传' })
+
+    const mine = (await upload(PIXEL.png)).data.cos_url
+    expect((await s.post('/appv20/Bill/saveBill', { ...entry, img: mine }, token)).code).toBe(0)
+    expect((await s.post('/appv20/User/updateUser', { ...before, head_img: theirs }, other)).code).toBe(0)
+  })
+
+  it('removes uploads that nothing shows after a day, and keeps those in use', async () => {
+    const names = () => fs.readdirSync(path.join(s.dir, 'uploads')).sort()
+    const file = (url: string) => path.basename(new URL(url).pathname)
+    const avatar = (await upload(PIXEL.png)).data.cos_url
+    await s.post('/appv20/User/updateUser', { head_img: avatar }, token)
+    const unused = (await upload(PIXEL.gif)).data.cos_url
+    s.clock.t += 23 * 3600 * 1000
+    const young = (await upload(PIXEL.webp)).data.cos_url
+    expect(names()).toHaveLength(3)
+    s.clock.t += 2 * 3600 * 1000
+    const fresh = (await upload(PIXEL.jpeg)).data.cos_url
+    expect(names()).toEqual([avatar, young, fresh].map(file).sort())
+    expect((await s.app.inject({ method: 'GET', url: new URL(unused).pathname })).statusCode).toBe(404)
   })
 })

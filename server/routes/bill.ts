@@ -6,6 +6,7 @@ import { localDay } from '../reminders.ts'
 import { parseAmount, parseDay, yuan } from '../money.ts'
 import { changePoints } from '../users.ts'
 import categoryRoutes from './categories.ts'
+import { ownsUpload } from './common.ts'
 
 interface EntryFields {
   category: CategoryRow
@@ -38,12 +39,12 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   /** The picture of an entry: empty, its stored picture sent back, or a picture uploaded to us. */
-  const picture = (body: Body, stored = '') => {
+  const picture = (user: UserRow, body: Body, stored = '') => {
     const img = optText(body, 'img', { label: '图片', max: 500, trim: true }) ?? ''
     if (!img) return ''
     if (stored && host.relOf(img, false) === stored) return stored
     const rel = host.relOf(img)
-    if (!rel || !rel.startsWith('uploads/')) throw new ApiError('图片无效，请重新上传')
+    if (!rel || !rel.startsWith('uploads/') || !ownsUpload(ctx, rel, user.id)) throw new ApiError('图片无效，请重新上传')
     return rel
   }
 
@@ -55,7 +56,7 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
     if (date > latest) throw new ApiError('日期格式有误')
     const w = wallet(user, body)
     const remark = optText(body, 'remark', { label: '备注', max: 50, trim: true }) ?? ''
-    const img = picture(body, stored)
+    const img = picture(user, body, stored)
     const format = body.format === 2 || body.format === '2' ? 2 : null
     if (body.format !== undefined && body.format !== null && body.format !== '' && format === null && body.format !== 1 && body.format !== '1') {
       throw new ApiError('记账方式有误')
@@ -63,13 +64,22 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
     return { category: c, fee, date, wallet: w, remark, img, format }
   }
 
-  /** Entries that earned or may still claim the reward today, counted by when they were made. */
+  /** Rewards of entries saved today, claimed or not: every reward counts on its entry's save day. */
   const rewardsToday = (userId: number) => {
     const now = new Date(settings.now())
     const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
-    const granted = db.prepare("SELECT COUNT(*) FROM points_log WHERE user_id = ? AND reason = 'entry' AND created_at >= ?").pluck().get(userId, start) as number
+    const granted = db
+      .prepare("SELECT COUNT(*) FROM points_log WHERE user_id = ? AND reason = 'entry' AND entry_day = ?")
+      .pluck()
+      .get(userId, localDay(now)) as number
     const due = db.prepare("SELECT COUNT(*) FROM bills WHERE user_id = ? AND reward = 'due' AND created_at >= ?").pluck().get(userId, start) as number
     return granted + due
+  }
+
+  /** Refuses a further entry on a day that holds as many as anyone could keep. */
+  const roomOn = (userId: number, date: string) => {
+    const n = db.prepare('SELECT COUNT(*) FROM bills WHERE user_id = ? AND date = ?').pluck().get(userId, date) as number
+    if (n >= settings.entriesPerDay) throw new ApiError(`每天最多记${settings.entriesPerDay}笔账`)
   }
 
   // Visitors on the record page see the default categories; saving still needs a login.
@@ -97,6 +107,7 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
     const f = fields(user, bodyOf(req))
     const now = settings.now()
     const result = db.transaction(() => {
+      roomOn(user.id, f.date)
       const due = settings.entryReward > 0 && rewardsToday(user.id) < settings.entryRewardsPerDay
       const billSn = serial()
       // The entry's type is its category's, whatever tab the page showed.
@@ -123,6 +134,7 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       db.prepare("UPDATE bills SET reward = 'granted' WHERE id = ?").run(bill.id)
       const balance = changePoints(ctx, user.id, settings.entryReward, 'entry', bill.bill_sn)
+      db.prepare('UPDATE points_log SET entry_day = ? WHERE rowid = last_insert_rowid()').run(localDay(new Date(bill.created_at)))
       return ok({ user_integral: balance, integral: settings.entryReward }, `恭喜获得${settings.entryReward}积分`)
     })()
   })
@@ -135,6 +147,7 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!bill) throw new ApiError('账单不存在')
     const f = fields(user, body, bill.img)
     db.transaction(() => {
+      if (f.date !== bill.date) roomOn(user.id, f.date)
       moveBalance(ctx, bill.wallet_id, -effect(bill.type, bill.fee))
       moveBalance(ctx, f.wallet.id, effect(f.category.type, f.fee))
       db.prepare(

@@ -2,24 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { budgetSummary } from '../budget.ts'
 import type { Ctx } from '../context.ts'
 import { ApiError, bodyOf, ok, paging, text, type Body } from '../http.ts'
-import { effect, moveBalance, type BillRow } from '../ledger.ts'
+import { categoryLooks, effect, moveBalance, type BillRow } from '../ledger.ts'
 import { yuan } from '../money.ts'
+import { GRAM_PAD } from '../db.ts'
 
 const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const AMOUNT = /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/
-
-interface ListRow {
-  id: number
-  bill_sn: string
-  type: 1 | 2
-  fee: number
-  date: string
-  remark: string
-  created_at: number
-  name: string
-  icon_img: string
-  wallet_name: string | null
-}
 
 /** A list period: a year ("2023") or a month of it ("2023-5", "2023-05"), as a range of days. */
 export function periodDays(v: unknown): { first: string; last: string } {
@@ -48,40 +36,59 @@ export function netText(cents: number): string {
 /** A JSON number of yuan from whole cents (exact for every amount the ledger holds). */
 const yuanNumber = (cents: number) => cents / 100
 
-function dayGroups(ctx: Ctx, rows: ListRow[]) {
-  const groups = new Map<string, ListRow[]>()
-  for (const r of rows) {
-    const g = groups.get(r.date)
-    if (g) g.push(r)
-    else groups.set(r.date, [r])
-  }
-  return [...groups].map(([date, list]) => {
-    const [y, m, d] = date.split('-').map(Number)
-    const net = list.reduce((sum, r) => sum + effect(r.type, r.fee), 0)
-    return {
-      md: `${date.slice(5, 7)}.${date.slice(8, 10)}`,
-      week: WEEK[new Date(y, m - 1, d).getDay()],
-      date,
-      total_fee: netText(net),
-      list: list.map((r) => ({
-        bill_sn: r.bill_sn,
-        icon_img: ctx.host.url(r.icon_img),
-        name: r.name,
-        remark: r.remark,
-        // Shown under the name when the entry has no note.
-        active: r.wallet_name ?? '',
-        fee_text: feeText(r.type, r.fee),
-        fee: yuan(r.fee),
-        type: r.type,
-      })),
-    }
-  })
-}
+/** An entry of a list as the database gives it (raw, without column names: far cheaper for long lists). */
+type ListRow = [bill_sn: string, type: 1 | 2, fee: number, date: string, remark: string, category_id: number, wallet_id: number | null]
 
-const LIST_SELECT = `SELECT b.id, b.bill_sn, b.type, b.fee, b.date, b.remark, b.created_at, c.name, c.icon_img, w.name AS wallet_name
-  FROM bills b JOIN categories c ON c.id = b.category_id LEFT JOIN wallets w ON w.id = b.wallet_id`
+const LIST_SELECT = 'SELECT b.bill_sn, b.type, b.fee, b.date, b.remark, b.category_id, b.wallet_id FROM bills b'
 // Newest day first; inside a day the latest entry first.
 const LIST_ORDER = 'ORDER BY b.date DESC, b.created_at DESC, b.id DESC'
+
+/** The rows in day groups, with their categories' and accounts' names looked up once per list. */
+function dayGroups(ctx: Ctx, userId: number, rows: ListRow[]) {
+  if (rows.length === 0) return []
+  const categories = categoryLooks(ctx, userId)
+  const wallets = new Map(ctx.db.prepare('SELECT id, name FROM wallets WHERE user_id = ?').raw().all(userId) as [number, string][])
+  const groups: { md: string; week: string; date: string; total_fee: string; list: unknown[] }[] = []
+  let net = 0
+  for (const [billSn, type, fee, date, remark, categoryId, walletId] of rows) {
+    let g = groups[groups.length - 1]
+    if (!g || g.date !== date) {
+      if (g) g.total_fee = netText(net)
+      net = 0
+      const [y, m, d] = date.split('-').map(Number)
+      g = { md: `${date.slice(5, 7)}.${date.slice(8, 10)}`, week: WEEK[new Date(y, m - 1, d).getDay()], date, total_fee: '', list: [] }
+      groups.push(g)
+    }
+    net += effect(type, fee)
+    const c = categories.get(categoryId)
+    g.list.push({
+      bill_sn: billSn,
+      icon_img: c?.icon ?? '',
+      name: c?.name ?? '',
+      remark,
+      // Shown under the name when the entry has no note.
+      active: (walletId !== null && wallets.get(walletId)) || '',
+      fee_text: feeText(type, fee),
+      fee: yuan(fee),
+      type,
+    })
+  }
+  groups[groups.length - 1].total_fee = netText(net)
+  return groups
+}
+
+/** Most days a page of a bill list may ask for. */
+export const MAX_PAGE_DAYS = 10
+/** A list asked for without paging holds whole days, newest first, up to this many entries (and always one day). */
+export const UNPAGED_ENTRIES = 1000
+
+/** The search index's query for a keyword: the text itself from three characters, else its padded pieces. */
+export function searchQuery(key: string): string {
+  const k = key.toLowerCase()
+  const n = [...k].length
+  const phrase = n >= 3 ? k : k + GRAM_PAD.repeat(3 - n)
+  return `${n >= 3 ? 'text' : 'grams'} : "${phrase.replace(/"/g, '""')}"`
+}
 
 export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = { config: { auth: 'user' as const } }
@@ -89,59 +96,82 @@ export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
   const open = { config: { auth: 'optional' as const } }
   const { db, settings } = ctx
 
-  const search = (userId: number | null, body: Body) => {
-    const key = text(body, 'key', { label: '关键词', max: 20, min: 1, trim: true, allowNumber: true })
-    if (userId === null) return { list: [], to_num: 0, in_num: 0, to_fee: yuan(0), in_fee: yuan(0) }
-    const like = `%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-    // A keyword that is an amount also finds the entries of that amount.
-    const amount = AMOUNT.test(key) ? Math.round(Number(key) * 100) : -1
-    const rows = db
-      .prepare(
-        `${LIST_SELECT} WHERE b.user_id = ? AND (b.remark LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR b.fee = ?) ${LIST_ORDER}`,
-      )
-      .all(userId, like, like, amount) as ListRow[]
-    let toNum = 0, inNum = 0, toFee = 0, inFee = 0
-    for (const r of rows) {
-      if (r.type === 1) (toNum++, (toFee += r.fee))
-      else (inNum++, (inFee += r.fee))
+  // Entries found by a keyword in the note or category name, or, for an amount, by the amount.
+  // The hits lead (CROSS JOIN keeps that order): walking all of a user's entries to test each would be slower.
+  const HITS = `(SELECT rowid AS id FROM bill_search WHERE bill_search MATCH @match
+    UNION SELECT id FROM bills WHERE user_id = @user AND type IN (1, 2) AND fee = @fee) h CROSS JOIN bills b ON b.id = h.id`
+  const hits = db.prepare(`SELECT b.id, b.date, b.type, b.fee FROM ${HITS} WHERE b.user_id = @user`).raw()
+  const rowsById = db.prepare(`${LIST_SELECT} WHERE b.id IN (SELECT value FROM json_each(?)) ${LIST_ORDER}`).raw()
+  const daysOf = db.prepare(
+    'SELECT date, COUNT(*) AS n FROM bills WHERE user_id = ? AND date >= ? AND date <= ? GROUP BY date ORDER BY date DESC LIMIT ? OFFSET ?',
+  )
+  const rowsOf = db.prepare(`${LIST_SELECT} WHERE b.user_id = ? AND b.date >= ? AND b.date <= ? ${LIST_ORDER}`).raw()
+
+  /** The days of a page: `size` days from `offset`; without paging, whole days up to UNPAGED_ENTRIES entries. */
+  const pageOf = (days: { date: string; n: number }[], paged: boolean) => {
+    if (paged) return days
+    let entries = 0
+    const out: typeof days = []
+    for (const d of days) {
+      if (out.length > 0 && entries + d.n > UNPAGED_ENTRIES) break
+      out.push(d)
+      entries += d.n
     }
-    return { list: dayGroups(ctx, rows), to_num: toNum, in_num: inNum, to_fee: yuan(toFee), in_fee: yuan(inFee) }
+    return out
   }
 
-  // Three uses: {key} searches every entry; {date} gives every day of the period; {date, page, size}
-  // gives a page of days (a page is `size` days, not `size` entries).
+  // Every match counts in the totals; the day groups come a page at a time.
+  const search = (userId: number | null, body: Body) => {
+    const key = text(body, 'key', { label: '关键词', max: 20, min: 1, trim: true, allowNumber: true })
+    const { size, offset } = paging(body, MAX_PAGE_DAYS, MAX_PAGE_DAYS)
+    if (userId === null) return { list: [], to_num: 0, in_num: 0, to_fee: yuan(0), in_fee: yuan(0) }
+    // A keyword that is an amount also finds the entries of that amount.
+    const fee = AMOUNT.test(key) ? Math.round(Number(key) * 100) : -1
+    const found = hits.all({ match: searchQuery(key), user: userId, fee }) as [number, string, 1 | 2, number][]
+    let toNum = 0, inNum = 0, toFee = 0, inFee = 0
+    const days = new Set<string>()
+    for (const [, date, type, cents] of found) {
+      if (type === 1) (toNum++, (toFee += cents))
+      else (inNum++, (inFee += cents))
+      days.add(date)
+    }
+    const page = new Set([...days].sort().reverse().slice(offset, offset + size))
+    const ids = found.filter((h) => page.has(h[1])).map((h) => h[0])
+    const rows = ids.length ? (rowsById.all(JSON.stringify(ids)) as ListRow[]) : []
+    return { list: dayGroups(ctx, userId, rows), to_num: toNum, in_num: inNum, to_fee: yuan(toFee), in_fee: yuan(inFee) }
+  }
+
+  // Three uses: {key} searches every entry (a page of days at a time); {date, page, size} gives a page of days
+  // of the period (a page is `size` days, not `size` entries); {date} alone gives its latest days up to a bound
+  // (the bill tab looks for today among them).
   app.post('/appv20/bills/billList', open, async (req) => {
     const body = bodyOf(req)
     const userId = req.user?.id ?? null
     if (body.key !== undefined && body.key !== null) return ok(search(userId, body))
     const { first, last } = periodDays(body.date)
     const paged = body.page !== undefined || body.size !== undefined
-    const { size, offset } = paged ? paging(body, 50, 5) : { size: -1, offset: 0 }
+    const { size, offset } = paged ? paging(body, MAX_PAGE_DAYS, 5) : { size: 31, offset: 0 }
     if (userId === null) return ok({ list: [] })
-    const days = db
-      .prepare('SELECT DISTINCT date FROM bills WHERE user_id = ? AND date >= ? AND date <= ? ORDER BY date DESC LIMIT ? OFFSET ?')
-      .pluck()
-      .all(userId, first, last, size, offset) as string[]
+    const days = pageOf(daysOf.all(userId, first, last, size, offset) as { date: string; n: number }[], paged)
     if (days.length === 0) return ok({ list: [] })
-    const rows = db
-      .prepare(`${LIST_SELECT} WHERE b.user_id = ? AND b.date >= ? AND b.date <= ? ${LIST_ORDER}`)
-      .all(userId, days[days.length - 1], days[0]) as ListRow[]
-    return ok({ list: dayGroups(ctx, rows) })
+    const rows = rowsOf.all(userId, days[days.length - 1].date, days[0].date) as ListRow[]
+    return ok({ list: dayGroups(ctx, userId, rows) })
   })
 
   // The summary card: the period's balance, expense and income, and the budget line.
   app.post('/appv20/bills/accounts', open, async (req) => {
     const { first, last } = periodDays(bodyOf(req).date)
     const userId = req.user?.id ?? null
+    // A period is whole months: their kept totals.
     const sums = userId === null
       ? { out: 0, inc: 0, outs: 0, ins: 0 }
       : (db
           .prepare(
             `SELECT COALESCE(SUM(CASE WHEN type = 1 THEN fee END), 0) AS out, COALESCE(SUM(CASE WHEN type = 2 THEN fee END), 0) AS inc,
-               COUNT(CASE WHEN type = 1 THEN 1 END) AS outs, COUNT(CASE WHEN type = 2 THEN 1 END) AS ins
-             FROM bills WHERE user_id = ? AND date >= ? AND date <= ?`,
+               COALESCE(SUM(CASE WHEN type = 1 THEN n END), 0) AS outs, COALESCE(SUM(CASE WHEN type = 2 THEN n END), 0) AS ins
+             FROM bill_totals WHERE user_id = ? AND month >= ? AND month <= ?`,
           )
-          .get(userId, first, last) as { out: number; inc: number; outs: number; ins: number })
+          .get(userId, first.slice(0, 7), last.slice(0, 7)) as { out: number; inc: number; outs: number; ins: number })
     const budget = budgetSummary(ctx, userId, settings.now())
     return ok({
       balance: yuan(sums.inc - sums.out),

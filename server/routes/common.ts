@@ -1,21 +1,23 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
+import { imageSize } from 'image-size'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { userOfToken } from '../auth.ts'
 import { sendCode } from '../codes.ts'
 import type { Ctx } from '../context.ts'
-import { ApiError, bodyOf, LOGIN_EXPIRED, ok, text } from '../http.ts'
+import { ApiError, bodyOf, LOGIN_EXPIRED, ok, text, UPLOAD_REFUSED, uploadRefusals } from '../http.ts'
 import { speechRoutes } from '../speech.ts'
-
-// A refused picture is not a failed session: the upload client logs the user out on 500.
-const UPLOAD_REFUSED = 1
 import { findUserByPhone } from '../users.ts'
 import { LOGIN_PHONE } from './login.ts'
 
 export const BIND_PHONE = /^1[2345789]\d{9}$/
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
+
+/** Largest width and height of a picture we keep. */
+export const MAX_PICTURE_SIDE = 10000
+const DAY_MS = 24 * 3600 * 1000
 
 /** The picture kind by its first bytes, or null when it is no picture we take. */
 export function pictureKind(head: Buffer): { ext: string; mime: string } | null {
@@ -27,6 +29,42 @@ export function pictureKind(head: Buffer): { ext: string; mime: string } | null 
   if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return { ext: '.gif', mime: 'image/gif' }
   if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return { ext: '.webp', mime: 'image/webp' }
   return null
+}
+
+/** Whether the picture's header reads as a picture of its kind with a sensible size. */
+export function decodes(picture: Buffer, ext: string): boolean {
+  try {
+    const { width, height, type } = imageSize(picture)
+    const same = type === ext.slice(1) || (type === 'jpg' && ext === '.jpg')
+    return same && !!width && !!height && width <= MAX_PICTURE_SIDE && height <= MAX_PICTURE_SIDE
+  } catch {
+    return false
+  }
+}
+
+/** Whether a host path is an upload of this user (true for any path outside the uploads). */
+export function ownsUpload(ctx: Ctx, rel: string, userId: number): boolean {
+  if (!rel.startsWith('uploads/')) return true
+  return !!ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(rel.slice('uploads/'.length), userId)
+}
+
+/** Removes uploads older than a day that no avatar and no entry shows. */
+export async function sweepUploads(ctx: Ctx): Promise<void> {
+  // The rows go in one step with the check: an upload without its row can no longer be taken into use.
+  const names = ctx.db.transaction(() => {
+    const found = ctx.db
+      .prepare(
+        `SELECT name FROM uploads u WHERE created_at < ?
+           AND NOT EXISTS (SELECT 1 FROM users WHERE head_img = 'uploads/' || u.name)
+           AND NOT EXISTS (SELECT 1 FROM bills WHERE img = 'uploads/' || u.name AND img <> '')
+         LIMIT 200`,
+      )
+      .pluck()
+      .all(ctx.settings.now() - DAY_MS) as string[]
+    for (const name of found) ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
+    return found
+  })()
+  for (const name of names) await fs.promises.rm(path.join(ctx.settings.uploadDir, name), { force: true })
 }
 
 export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -45,7 +83,7 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
       if (owner && owner.id === req.user.id) throw new ApiError('已绑定该手机号')
       if (owner) throw new ApiError('该手机号已被其他账号使用')
     }
-    await sendCode(ctx, phone, type, type === 'bind' ? req.user!.id : null)
+    await sendCode(ctx, phone, type, type === 'bind' ? req.user!.id : null, req.ip)
     return ok(null, '短信发送成功')
   })
 
@@ -55,6 +93,7 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
       limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
       throwFileSizeLimit: false,
     })
+    scope.setErrorHandler(uploadRefusals('上传内容有误，请重新选择图片'))
     scope.post('/appv20/Common/uploadImg', async (req) => {
       // The upload client always sends the header, empty when logged out.
       const user = userOfToken(ctx, req.headers['app-token'])
@@ -77,14 +116,31 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!picture || picture.length === 0) throw new ApiError('请选择要上传的图片', UPLOAD_REFUSED)
       const kind = pictureKind(picture)
       if (!kind) throw new ApiError('只能上传图片（PNG、JPEG、GIF、WebP）', UPLOAD_REFUSED)
+      if (!decodes(picture, kind.ext)) throw new ApiError('图片已损坏，请重新选择', UPLOAD_REFUSED)
+      await sweepUploads(ctx)
       const name = crypto.randomBytes(16).toString('hex') + kind.ext
-      await fs.promises.mkdir(ctx.settings.uploadDir, { recursive: true })
-      const tmp = path.join(ctx.settings.uploadDir, `.${name}.part`)
-      await fs.promises.writeFile(tmp, picture, { flag: 'wx' })
-      await fs.promises.rename(tmp, path.join(ctx.settings.uploadDir, name))
-      ctx.db
-        .prepare('INSERT INTO uploads (name, user_id, size, mime, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, user.id, picture.length, kind.mime, ctx.settings.now())
+      // The quota is checked and the row kept in one step, so that uploads at the same time cannot pass it together.
+      ctx.db.transaction(() => {
+        const now = ctx.settings.now()
+        const today = ctx.db
+          .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?')
+          .get(user.id, now - DAY_MS) as { n: number; bytes: number }
+        if (today.n >= ctx.settings.uploadsPerDay || today.bytes + picture!.length > ctx.settings.uploadBytesPerDay) {
+          throw new ApiError('今天上传的图片太多了，请明天再试', UPLOAD_REFUSED)
+        }
+        ctx.db
+          .prepare('INSERT INTO uploads (name, user_id, size, mime, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(name, user.id, picture!.length, kind.mime, now)
+      })()
+      try {
+        await fs.promises.mkdir(ctx.settings.uploadDir, { recursive: true })
+        const tmp = path.join(ctx.settings.uploadDir, `.${name}.part`)
+        await fs.promises.writeFile(tmp, picture, { flag: 'wx' })
+        await fs.promises.rename(tmp, path.join(ctx.settings.uploadDir, name))
+      } catch (e) {
+        ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
+        throw e
+      }
       const url = ctx.host.url(`uploads/${name}`)
       return ok({ url, cos_url: url }, '上传成功')
     })

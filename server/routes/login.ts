@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { issueToken } from '../auth.ts'
+import { endToken, issueToken } from '../auth.ts'
 import { checkCode } from '../codes.ts'
 import type { Ctx } from '../context.ts'
 import { bodyOf, ok, optText, text } from '../http.ts'
@@ -26,5 +26,11 @@ export default function loginRoutes(app: FastifyInstance, ctx: Ctx) {
       return issueToken(ctx, user.id)
     })()
     return ok({ token }, '登录成功')
+  })
+
+  // The app has logged out whatever this answers, so an unknown or ended token is no refusal.
+  app.post('/appv20/Login/logout', async (req) => {
+    endToken(ctx, req.headers['app-token'])
+    return ok(null, '退出成功')
   })
 }

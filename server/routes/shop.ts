@@ -128,7 +128,7 @@ export default function shopRoutes(app: FastifyInstance, ctx: Ctx) {
     return reply.redirect(`/shop/authorize/${ticket}`, 303)
   })
 
-  const couponView = (ticket: string, itemId: string, order: OrderRow | undefined) => {
+  const couponView = (ticket: string, itemId: string, order: OrderRow | undefined, notice?: string) => {
     const g = goodsOf(ctx, itemId)
     return couponPage({
       base: `/shop/coupon/${ticket}`,
@@ -141,6 +141,7 @@ export default function shopRoutes(app: FastifyInstance, ctx: Ctx) {
       endPrice: yuan(g.endPrice),
       points: order ? order.integral : pointsOf(g),
       order: order ? { state: order.state } : null,
+      notice,
     })
   }
 
@@ -161,7 +162,8 @@ export default function shopRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!t || !t.item_id) return html(reply, expiredPage(), 404)
     try {
       placeOrder(ctx, t)
-    } catch {
+    } catch (e) {
+      if (e instanceof ApiError) return html(reply, couponView(ticket as string, t.item_id, undefined, e.message), 429)
       return html(reply, expiredPage(), 404)
     }
     return reply.redirect(`/shop/coupon/${ticket}`, 303)
@@ -172,7 +174,12 @@ export default function shopRoutes(app: FastifyInstance, ctx: Ctx) {
     const t = ticketOf(ctx, ticket, 'coupon')
     const order = t ? orderOfTicket(ctx, t) : undefined
     if (!order) return html(reply, expiredPage(), 404)
-    creditOrder(ctx, order.id)
+    try {
+      creditOrder(ctx, order.id)
+    } catch (e) {
+      if (e instanceof ApiError) return html(reply, couponView(ticket as string, t!.item_id!, order, e.message), 409)
+      throw e
+    }
     return reply.redirect(`/shop/coupon/${ticket}`, 303)
   })
 }

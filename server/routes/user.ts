@@ -3,7 +3,7 @@ import { checkCode } from '../codes.ts'
 import type { Ctx } from '../context.ts'
 import { ApiError, bodyOf, ok, optText, text } from '../http.ts'
 import { findUserByPhone, userById, userRecord } from '../users.ts'
-import { BIND_PHONE } from './common.ts'
+import { BIND_PHONE, ownsUpload } from './common.ts'
 
 export default function userRoutes(app: FastifyInstance, ctx: Ctx) {
   const auth = { config: { auth: 'user' as const } }
@@ -21,7 +21,7 @@ export default function userRoutes(app: FastifyInstance, ctx: Ctx) {
     if (headImg !== undefined) {
       // The record comes back with the avatar it was given; only a new one must be a picture we serve.
       const rel = ctx.host.relOf(headImg, false) === u.head_img ? u.head_img : ctx.host.relOf(headImg)
-      if (!rel) throw new ApiError('头像图片不存在，请重新上传')
+      if (!rel || !ownsUpload(ctx, rel, u.id)) throw new ApiError('头像图片不存在，请重新上传')
       headRel = rel
     }
     ctx.db.prepare('UPDATE users SET name = ?, head_img = ? WHERE id = ?').run(name ?? u.name, headRel ?? u.head_img, u.id)

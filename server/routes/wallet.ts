@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx, UserRow } from '../context.ts'
 import { colorAt, dayHeading, hundredths, parsePeriod, previousPeriod, type Period } from '../figures.ts'
 import { ApiError, bodyOf, ok, optInt, optText, paging, text, type Body } from '../http.ts'
-import { DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../ledger.ts'
+import { categoryLooks, DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../ledger.ts'
 import { parseAmount, yuan, yuanText } from '../money.ts'
 import { changePoints } from '../users.ts'
 
 /** More accounts than anyone keeps; stops a runaway client. */
 const MAX_ACCOUNTS = 100
+/** Most days of flows one reply holds. */
+const MAX_FLOW_DAYS = 10
 
 interface KindRow { id: number; ai_sn: string; group_name: string; name: string; icon_img: string; type: number; sort: number }
 
@@ -32,15 +34,15 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     return w
   }
 
-  /** Income and expense of a period, in cents. */
+  /** Income and expense of a period (whole months: their kept totals), in cents. */
   const sums = (userId: number, p: Period, walletId?: number) => {
     const rows = db
       .prepare(
-        `SELECT type, SUM(fee) AS total FROM bills
-         WHERE user_id = ? AND date >= ? AND date < ? ${walletId === undefined ? '' : 'AND wallet_id = ?'}
+        `SELECT type, SUM(fee) AS total FROM bill_totals
+         WHERE user_id = ? AND month >= ? AND month < ? ${walletId === undefined ? '' : 'AND wallet_id = ?'}
          GROUP BY type`,
       )
-      .all(...[userId, p.start, p.end, ...(walletId === undefined ? [] : [walletId])]) as { type: number; total: number }[]
+      .all(...[userId, p.start.slice(0, 7), p.end.slice(0, 7), ...(walletId === undefined ? [] : [walletId])]) as { type: number; total: number }[]
     const of = (t: number) => rows.find((r) => r.type === t)?.total ?? 0
     return { out: of(1), in: of(2) }
   }
@@ -120,11 +122,11 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     const last = sums(user.id, previousPeriod(period))
     const rows = db
       .prepare(
-        `SELECT c.name, c.icon_img, SUM(b.fee) AS total, COUNT(*) AS n FROM bills b JOIN categories c ON c.id = b.category_id
-         WHERE b.user_id = ? AND b.type = ? AND b.date >= ? AND b.date < ?
+        `SELECT c.name, c.icon_img, SUM(t.fee) AS total, SUM(t.n) AS n FROM bill_totals t JOIN categories c ON c.id = t.category_id
+         WHERE t.user_id = ? AND t.type = ? AND t.month >= ? AND t.month < ?
          GROUP BY c.id ORDER BY total DESC, n DESC, c.sort, c.id`,
       )
-      .all(user.id, type, period.start, period.end) as { name: string; icon_img: string; total: number; n: number }[]
+      .all(user.id, type, period.start.slice(0, 7), period.end.slice(0, 7)) as { name: string; icon_img: string; total: number; n: number }[]
     const shares = hundredths(rows.map((r) => r.total))
     return ok({
       this_surplus: yuanText(now.in - now.out),
@@ -176,10 +178,10 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     const last = sums(user.id, previousPeriod(period))
     const byMonth = db
       .prepare(
-        `SELECT CAST(substr(date, 6, 2) AS INTEGER) AS m, type, SUM(fee) AS total FROM bills
-         WHERE user_id = ? AND date >= ? AND date < ? GROUP BY m, type`,
+        `SELECT CAST(substr(month, 6, 2) AS INTEGER) AS m, type, SUM(fee) AS total FROM bill_totals
+         WHERE user_id = ? AND month >= ? AND month < ? GROUP BY m, type`,
       )
-      .all(user.id, period.start, period.end) as { m: number; type: number; total: number }[]
+      .all(user.id, period.start.slice(0, 7), period.end.slice(0, 7)) as { m: number; type: number; total: number }[]
     const months = period.month ? [period.month] : Array.from({ length: 12 }, (_, i) => i + 1)
     const list = months.map((m) => {
       const out = byMonth.find((r) => r.m === m && r.type === 1)?.total ?? 0
@@ -195,29 +197,38 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  // One account's entries of a period by day, newest first. The page asks once, so every day comes back.
+  // One account's entries of a period by day, newest first, a page of `size` days at a time.
   app.post('/appv20/wallet/flowList', auth, async (req) => {
     const user = req.user!
     const body = bodyOf(req)
     const w = ownWallet(user, body)
     const period = parsePeriod(body.date)
-    paging(body, 50, 10)
+    const { size, offset } = paging(body, MAX_FLOW_DAYS, MAX_FLOW_DAYS)
     const totals = sums(user.id, period, w.id)
-    const rows = db
+    const days = db
       .prepare(
-        `SELECT b.bill_sn, b.type, b.fee, b.date, b.remark, c.name, c.icon_img FROM bills b JOIN categories c ON c.id = b.category_id
-         WHERE b.user_id = ? AND b.wallet_id = ? AND b.date >= ? AND b.date < ?
-         ORDER BY b.date DESC, b.created_at DESC, b.id DESC`,
+        'SELECT DISTINCT date FROM bills WHERE user_id = ? AND wallet_id = ? AND date >= ? AND date < ? ORDER BY date DESC LIMIT ? OFFSET ?',
       )
-      .all(user.id, w.id, period.start, period.end) as { bill_sn: string; type: number; fee: number; date: string; remark: string; name: string; icon_img: string }[]
+      .pluck()
+      .all(user.id, w.id, period.start, period.end, size, offset) as string[]
+    const rows = days.length === 0 ? [] : (db
+      .prepare(
+        `SELECT bill_sn, type, fee, date, remark, category_id FROM bills
+         WHERE user_id = ? AND wallet_id = ? AND date >= ? AND date <= ?
+         ORDER BY date DESC, created_at DESC, id DESC`,
+      )
+      .raw()
+      .all(user.id, w.id, days[days.length - 1], days[0]) as [string, 1 | 2, number, string, string, number][])
+    const categories = categoryLooks(ctx, user.id)
     const groups: { md: string; week: string; date: string; list: unknown[] }[] = []
-    for (const r of rows) {
+    for (const [billSn, type, fee, date, remark, categoryId] of rows) {
       let g = groups[groups.length - 1]
-      if (!g || g.date !== r.date) {
-        g = { ...dayHeading(r.date), date: r.date, list: [] }
+      if (!g || g.date !== date) {
+        g = { ...dayHeading(date), date, list: [] }
         groups.push(g)
       }
-      g.list.push({ bill_sn: r.bill_sn, icon_img: host.url(r.icon_img), icon_name: r.name, fee: signedText(r.type, r.fee), remark: r.remark, type: r.type })
+      const c = categories.get(categoryId)
+      g.list.push({ bill_sn: billSn, icon_img: c?.icon ?? '', icon_name: c?.name ?? '', fee: signedText(type, fee), remark, type })
     }
     return ok({ in_fee: yuanText(totals.in), out_flow: yuanText(totals.out), list: groups })
   })

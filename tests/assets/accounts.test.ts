@@ -206,6 +206,23 @@ describe('account details', () => {
     expect(w.findAll('[data-test="day"]')).toHaveLength(1)
   })
 
+  it('loads further days at the end of the list while a page came full, and starts again for a new period', async () => {
+    const days = (n: number) => Array.from({ length: n }, (_, i) => ({ md: `05.${10 + i}`, week: '周一', list: [{ icon_img: '', icon_name: '餐饮', fee: '-￥3.00' }] }))
+    const paged = (b: any) => ({ code: 0, data: { in_fee: '￥0.00', out_flow: '￥9.00', list: days(b.page === 1 ? 10 : 4) } })
+    const { w, backend } = await open(detailPage, { '/appv20/wallet/info': () => ({ code: 0, data: WALLET }), '/appv20/wallet/flowList': paged }, { page: true, query: { wallet_sn: 'w1' } })
+    await flushPromises()
+    // The list here takes no room, so its end is in view at once.
+    expect(backend.bodies('/appv20/wallet/flowList').map((b: any) => b.page)).toEqual([1, 2])
+    expect(w.findAll('[data-test="day"]')).toHaveLength(14)
+    await w.find('.detail__list').trigger('scroll')
+    await flushPromises()
+    expect(backend.bodies('/appv20/wallet/flowList')).toHaveLength(2)
+    w.findComponent({ name: 'timePicker' }).vm.$emit('sendMsg', { year: 2022 })
+    await flushPromises()
+    expect(backend.bodies('/appv20/wallet/flowList').slice(2).map((b: any) => [b.date, b.page])).toEqual([['2022', 1], ['2022', 2]])
+    expect(w.findAll('[data-test="day"]')).toHaveLength(14)
+  })
+
   it('keeps card, totals and days when a reply brings nothing', async () => {
     let info: any = { code: 0, data: WALLET }
     let flow: any = flows({ date: year })

@@ -157,11 +157,11 @@ describe('bill search', () => {
     expect(toast.mock.calls.every(([o]: any) => o.title === '请先输入关键词' && o.icon === 'none')).toBe(true)
   })
 
-  it('sends only the keyword and shows counts, totals and the day groups; rows do not open', async () => {
+  it('sends the keyword with the first page of days and shows counts, totals and the day groups; rows do not open', async () => {
     const { w, backend, type, go } = await openSearch()
     await type('午饭')
     await go()
-    expect(backend.bodies('/appv20/bills/billList')).toEqual([{ key: '午饭' }])
+    expect(backend.bodies('/appv20/bills/billList')).toEqual([{ key: '午饭', page: 1, size: 10 }])
     expect(w.find('[data-test="result"]').text().replace(/\s/g, '')).toBe('共搜到1条支出，0条收入总支出：35.60，总收入：0.00')
     expect(w.find('.search__group').text()).toContain('05.10周三')
     const row = w.findComponent({ name: 'commonListItem' })
@@ -199,6 +199,27 @@ describe('bill search', () => {
     await type('晚饭')
     await go()
     expect(w.find('.common-list-item__remark').text()).toBe('午饭')
+  })
+
+  it('at the bottom asks for the next days while a page came full, and a new search starts again', async () => {
+    const days = (n: number, from: number) =>
+      Array.from({ length: n }, (_, i) => ({ md: `05.${from + i}`, week: '周一', total_fee: '-￥1.00', list: [{ bill_sn: `b${from + i}`, icon_img: '', name: '餐饮', remark: '饭', fee_text: '-￥1.00', type: 1 }] }))
+    const { w, backend, type, go } = await openSearch((b) => ({
+      code: 0,
+      data: { list: b.page === 1 ? days(10, 10) : days(3, 30), to_num: 13, in_num: 0, to_fee: '13.00', in_fee: '0.00' },
+    }))
+    await type('饭')
+    await go()
+    callHook(w.vm, 'onReachBottom')
+    await flushPromises()
+    expect(w.findAll('.search__group')).toHaveLength(13)
+    expect(w.find('[data-test="result"]').text()).toContain('13')
+    callHook(w.vm, 'onReachBottom')
+    await flushPromises()
+    expect(backend.bodies('/appv20/bills/billList').map((b: any) => b.page)).toEqual([1, 2])
+    await go()
+    expect(backend.bodies('/appv20/bills/billList').map((b: any) => b.page)).toEqual([1, 2, 1])
+    expect(w.findAll('.search__group')).toHaveLength(10)
   })
 
   it('the bone goes back', async () => {

@@ -9,12 +9,16 @@ import store from '@/lib/store'
 import { EXPIRED } from '@/lib/request'
 import imghttp, { FAILED_500, UploadClient, uploadClient } from '@/lib/request/imgUpload'
 import { API_URL } from '@/config'
+import { envelope, stubServer } from './stub-server'
 
 let uploads: UploadOptions[]
 let reply: (o: UploadOptions) => void
 const lines: string[] = []
 
+// A log-out tells the stand-in; here the wire answers without a network.
+let wire: ReturnType<typeof stubServer>
 beforeEach(() => {
+  wire = stubServer(() => envelope(0))
   clearStorageSync()
   store.dispatch('logout')
   uploads = []
@@ -31,7 +35,10 @@ beforeEach(() => {
     })
   }
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  wire.restore()
+})
 
 const answer = (body: unknown) => (o: UploadOptions) => o.success?.({ data: typeof body === 'string' ? body : JSON.stringify(body), statusCode: 200 })
 

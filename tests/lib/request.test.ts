@@ -81,7 +81,8 @@ describe('token', () => {
     await request('/appv20/User/userInfo')
     store.dispatch('logout')
     await request('/appv20/User/userInfo')
-    expect(server.sent.map((s) => s.headers['app-token'])).toEqual([undefined, 'TKN-1', undefined])
+    const asked = server.sent.filter((s) => s.url.endsWith('userInfo'))
+    expect(asked.map((s) => s.headers['app-token'])).toEqual([undefined, 'TKN-1', undefined])
   })
 
   it('the token never reaches a log line, nor the failure a caller receives', async () => {

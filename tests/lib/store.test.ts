@@ -66,6 +66,20 @@ describe('log-in and log-out', () => {
     expect(s.state.user.userInfo).toEqual({})
   })
 
+  it('tells the stand-in to end the token it logs out, and sends nothing without one', async () => {
+    server = stubServer(() => envelope(0, record))
+    const s = createAppStore()
+    await s.dispatch('getUserInfo', 'TOKEN-A')
+    server.sent.length = 0
+    s.dispatch('logout')
+    await flushPromises()
+    expect(server.sent).toEqual([expect.objectContaining({ url: expect.stringMatching(/appv20\/Login\/logout$/), method: 'POST' })])
+    expect(server.sent[0].headers['app-token']).toBe('TOKEN-A')
+    s.dispatch('logout')
+    await flushPromises()
+    expect(server.sent).toHaveLength(1)
+  })
+
   it('a restart after a login restores the login and the record from storage without a request', async () => {
     server = stubServer(() => envelope(0, record))
     await createAppStore().dispatch('getUserInfo', 'TOKEN-A')

@@ -68,6 +68,8 @@ export const client = ky.create({
   hooks: {
     beforeRequest: [
       (req) => {
+        // A token the caller names itself (the log-out's) stays.
+        if (req.headers.has('app-token')) return
         const token = kit.getStorageSync<string>('token')
         if (token) req.headers.set('app-token', token)
         else req.headers.delete('app-token')
@@ -134,6 +136,11 @@ export function request<T = any>(
       console.log(describe(path, err), 'err (lib/request/index.ts:133)')
       throw err
     })
+}
+
+/** Tells the stand-in to end a token's login; whatever it answers, the app has logged out. */
+export function endLogin(token: string): void {
+  client.post(endpoint('/appv20/Login/logout'), { json: {}, headers: { 'app-token': token } }).catch(() => undefined)
 }
 
 export default request

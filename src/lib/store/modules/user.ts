@@ -1,7 +1,7 @@
 // Who is logged in and their record, mirrored in storage.
 import type { Module } from 'vuex'
 import kit from '@/kit'
-import request from '@/lib/request'
+import request, { endLogin } from '@/lib/request'
 import { IS_LOGIN, USER_INFO } from '../mutation-types'
 
 export interface UserInfo {
@@ -69,6 +69,8 @@ const user: Module<UserState, unknown> = {
     },
     logout({ commit }) {
       console.log('logout (lib/store/modules/user.ts:71)')
+      const token = kit.getStorageSync<string>('token')
+      if (typeof token === 'string' && token) endLogin(token)
       kit.removeStorageSync('token')
       kit.removeStorageSync('userInfo')
       commit(IS_LOGIN, false)

@@ -1,0 +1,213 @@
+// The stand-in with one heavy user: 100,000 entries in one year written straight into the
+// database, then autocannon on the heavy user's pages, a light user's userInfo beside them,
+// and a mixed load with writes. Prints req/s, p99 and the longest event-loop stall of each run.
+// Options: --duration S (default 10), --connections N (default 50), --entries N (default 100000).
+import autocannon from 'autocannon'
+import Database from 'better-sqlite3'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { tsImport } from 'tsx/esm/api'
+import { ROOT, startServer } from './server-process.mjs'
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`)
+  return i > 0 ? Number(process.argv[i + 1]) : fallback
+}
+const duration = arg('duration', 10)
+const connections = arg('connections', 50)
+const entries = arg('entries', 100_000)
+const YEAR = 2025
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-scale-'))
+const delayFile = path.join(dataDir, 'loop-delay')
+const { child, port } = await startServer({
+  env: {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    REMINDER_INTERVAL_SECONDS: '0',
+    LOOP_DELAY_FILE: delayFile,
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${pathToFileURL(path.join(ROOT, 'scripts', 'loop-delay.mjs')).href}`,
+  },
+  quiet: true,
+})
+const base = `http://127.0.0.1:${port}`
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+const post = async (url, body, token) => {
+  const res = await fetch(base + url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'app-token': token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+async function login(phone) {
+  const sent = await post('/appv20/Common/sendSms', { phone, type: 'login' })
+  if (sent.code !== 0) throw new Error(`sendSms: ${sent.msg}`)
+  const { createSmsSender, lastCode } = await tsImport(path.join(ROOT, 'server', 'sms.ts'), import.meta.url)
+  const code = lastCode(createSmsSender('local', dataDir), phone)
+  const res = await post('/appv20/Login/phoneLoginEasy', { phone, verify_code: code, invite_code: '' })
+  if (!res.data?.token) throw new Error(`login: ${res.msg}`)
+  return res.data.token
+}
+
+const PLACES = ['楼下', '公司', '学校', '超市', '菜场', '网上', '车站', '商场']
+const THINGS = ['早餐', '午饭', '晚饭', '咖啡', '水果', '打车', '地铁', '零食', '日用品', '话费']
+
+/** Entries spread over the year's days, written in one transaction as the server's own saves would leave them. */
+async function seed(userId) {
+  // Opened as the server opens it, so that the database's own functions are there for its triggers.
+  const { openDb } = await tsImport(path.join(ROOT, 'server', 'db.ts'), import.meta.url)
+  const db = openDb(path.join(dataDir, 'ledger.sqlite'))
+  const cats = db.prepare('SELECT id, type FROM categories WHERE user_id = ? AND used = 1').all(userId)
+  const wallet = db.prepare('SELECT id FROM wallets WHERE user_id = ? ORDER BY id LIMIT 1').pluck().get(userId)
+  const add = db.prepare(
+    `INSERT INTO bills (bill_sn, user_id, type, category_id, fee, date, wallet_id, remark, img, format, reward, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', NULL, 'none', ?, ?)`,
+  )
+  // mulberry32: the same entries on every run.
+  let r = 12345
+  const rand = (n) => {
+    r = (r + 0x6d2b79f5) | 0
+    let t = Math.imul(r ^ (r >>> 15), 1 | r)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return (((t ^ (t >>> 14)) >>> 0) % n)
+  }
+  const start = Date.UTC(YEAR, 0, 1)
+  let balance = 0
+  db.transaction(() => {
+    for (let i = 0; i < entries; i++) {
+      const c = cats[rand(cats.length)]
+      const fee = 100 + rand(20000)
+      const day = new Date(start + Math.floor((i * 365) / entries) * 86_400_000).toISOString().slice(0, 10)
+      const remark = rand(4) === 0 ? '' : PLACES[rand(PLACES.length)] + THINGS[rand(THINGS.length)]
+      const t = start + i * 300_000
+      add.run(`9${String(i).padStart(12, '0')}`, userId, c.type, c.id, fee, day, wallet, remark, t, t)
+      balance += c.type === 2 ? fee : -fee
+    }
+    db.prepare('UPDATE wallets SET balance = balance + ? WHERE id = ?').run(balance, wallet)
+  })()
+  db.close()
+}
+
+async function loopStall(run) {
+  fs.writeFileSync(`${delayFile}.reset`, '')
+  while (fs.existsSync(`${delayFile}.reset`)) await sleep(20)
+  await sleep(150)
+  const result = await run()
+  await sleep(250)
+  return { result, stall: JSON.parse(fs.readFileSync(delayFile, 'utf8')) }
+}
+
+const stallText = (st) => `longest loop stall ${st.loop.toFixed(1)} ms, longest request ${st.request.toFixed(1)} ms`
+const fmt = (r) => `${r.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(r.latency.p99).padStart(5)} ms`
+const errorsOf = (r) => r.non2xx + r.errors + r.timeouts
+
+try {
+  const heavy = await login('13800000001')
+  const light = await login('13800000002')
+  const look = new Database(path.join(dataDir, 'ledger.sqlite'), { readonly: true })
+  const userId = look.prepare("SELECT id FROM users WHERE phone = '13800000001'").pluck().get()
+  look.close()
+  const t0 = Date.now()
+  await seed(userId)
+  console.log(`seeded ${entries} entries in ${YEAR} in ${((Date.now() - t0) / 1000).toFixed(1)} s`)
+  const wallets = await post('/appv20/wallet/list', {}, heavy)
+  const walletSn = wallets.data[0].wallet_sn
+  const cats = await post('/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 50 }, heavy)
+  const uiSn = cats.data.list[0].ui_sn
+
+  const pages = [
+    ['userInfo', '/appv20/User/userInfo', {}],
+    ['month page', '/appv20/bills/billList', { date: `${YEAR}-6`, page: 1, size: 5 }],
+    ['whole month', '/appv20/bills/billList', { date: `${YEAR}-06` }],
+    ['yearly table', '/appv20/wallet/details', { date: String(YEAR) }],
+    ['year statistics', '/appv20/wallet/statistic', { type: 1, date: String(YEAR) }],
+    ['year flows', '/appv20/wallet/flowList', { wallet_sn: walletSn, date: String(YEAR), page: 1, size: 10 }],
+    ['search 咖啡', '/appv20/bills/billList', { key: '咖啡' }],
+    ['search 公司咖啡', '/appv20/bills/billList', { key: '公司咖啡' }],
+  ]
+  const cannon = (url, body, token, extra = {}) =>
+    autocannon({
+      url: base + url,
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'app-token': token },
+      body: JSON.stringify(body),
+      connections,
+      duration,
+      ...extra,
+    })
+
+  console.log(`\n${connections} connections, ${duration} s each`)
+  for (const [name, url, body] of pages) {
+    const probe = await post(url, body, heavy)
+    if (probe.code !== 0) throw new Error(`${name}: ${probe.msg}`)
+    const bytes = Buffer.byteLength(JSON.stringify(probe))
+    const { result, stall } = await loopStall(() => cannon(url, body, heavy))
+    console.log(`${name.padEnd(16)} ${fmt(result)}  reply ${(bytes / 1024).toFixed(1).padStart(7)} KB  errors ${errorsOf(result)}  ${stallText(stall)}`)
+  }
+
+  // The light user's userInfo while the heavy user's pages are asked for.
+  const { result: both, stall: bothStall } = await loopStall(async () => {
+    // In a worker of its own, so that reading the heavy replies does not delay the light user's in this process.
+    const heavyRun = autocannon({
+      url: base,
+      connections,
+      duration,
+      workers: 1,
+      requests: pages.slice(1).map(([, url, body]) => ({
+        method: 'POST', path: url, headers: { 'content-type': 'application/json', 'app-token': heavy }, body: JSON.stringify(body),
+      })),
+    })
+    const lightRun = autocannon({
+      url: `${base}/appv20/User/userInfo`, method: 'POST', connections: 2, duration,
+      headers: { 'content-type': 'application/json', 'app-token': light }, body: '{}',
+    })
+    const [h, l] = await Promise.all([heavyRun, lightRun])
+    return { h, l }
+  })
+  console.log(`\nheavy pages mixed  ${fmt(both.h)}  errors ${errorsOf(both.h)}`)
+  console.log(`light userInfo     ${fmt(both.l)}  errors ${errorsOf(both.l)}  ${stallText(bothStall)}`)
+
+  // Mixed load: five reads, then one save, per connection in turn; saves spread over the days of another year.
+  const saved = []
+  let n = 0
+  const json = { 'content-type': 'application/json', 'app-token': heavy }
+  const reads = [pages[0], pages[1], pages[3], pages[4], pages[6]].map(([, url, body]) => ({ method: 'POST', path: url, headers: json, body: JSON.stringify(body) }))
+  const write = {
+    method: 'POST',
+    path: '/appv20/Bill/saveBill',
+    headers: json,
+    setupRequest: (req) => {
+      const day = new Date(Date.UTC(YEAR - 1, 0, 1) + (n++ % 365) * 86_400_000).toISOString().slice(0, 10)
+      return { ...req, body: JSON.stringify({ ui_sn: uiSn, fee: '12.50', date: day, wallet_sn: walletSn, remark: '混合写入' }) }
+    },
+    onResponse: (status, body) => {
+      if (status !== 200) return
+      const env = JSON.parse(body)
+      if (env.code === 0) saved.push(env.data.bill_sn)
+      else saved.failed = (saved.failed ?? 0) + 1
+    },
+  }
+  const { result: mixed, stall: mixedStall } = await loopStall(() =>
+    autocannon({ url: base, connections, duration: duration * 2, requests: [...reads, write] }),
+  )
+  const db = new Database(path.join(dataDir, 'ledger.sqlite'), { readonly: true })
+  const has = db.prepare('SELECT 1 FROM bills WHERE bill_sn = ?').pluck()
+  const missing = saved.filter((sn) => !has.get(sn)).length
+  db.close()
+  console.log(
+    `\nmixed 1 write in 6 (${duration * 2} s) ${fmt(mixed)}  errors ${errorsOf(mixed)}  refused saves ${saved.failed ?? 0}  ` +
+      `saved ${saved.length}, missing afterwards ${missing}  ${stallText(mixedStall)}`,
+  )
+  if (errorsOf(mixed) || saved.failed || missing) process.exitCode = 1
+} finally {
+  child.kill('SIGTERM')
+  await new Promise((r) => child.once('exit', r))
+  fs.rmSync(dataDir, { recursive: true, force: true })
+}
