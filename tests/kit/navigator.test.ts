@@ -215,3 +215,18 @@ describe('leaving a page', () => {
     expect(fx.stack()).not.toContain('assets/detail')
   })
 })
+
+describe('events that reach a page after it closed', () => {
+  it.each(['scroll', 'touchstart', 'touchmove', 'touchend'])('a late %s is ignored', async (type) => {
+    fx = await mountStack()
+    const errors: unknown[] = []
+    fx.app.config.errorHandler = (e) => void errors.push(e)
+    await run([['relaunch', '/pages/home/index'], ['open', '/pages/agreement/user']])
+    const scroller = fx.el.querySelector('[data-page="/pages/agreement/user"] .kit-page__scroll')!
+    await run([['back', '1']])
+    expect(scroller.isConnected).toBe(false)
+    const e = type.startsWith('touch') ? Object.assign(new Event(type), { touches: [{ clientY: 300 }] }) : new Event(type)
+    scroller.dispatchEvent(e)
+    expect(errors).toEqual([])
+  })
+})
