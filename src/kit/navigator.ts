@@ -59,6 +59,34 @@ let locked = false
 let nextId = 1
 let urlSync: ((top: PageEntry) => void) | null = null
 
+/** The page whose request's reply is being handled in this turn of the event loop. */
+let replyOwner: PageEntry | null = null
+let replyTurnEnd: ReturnType<typeof setTimeout> | null = null
+
+/** The page a request sent now answers to: the page whose reply is being handled, or else the page on top. */
+export function requestOwner(): PageEntry | null {
+  return replyOwner ?? topPage() ?? null
+}
+
+/**
+ * A reply to a request of `owner` is being handled. Until this turn ends (the callbacks and awaits that
+ * follow the reply included), a page that has closed opens no page and takes no back step.
+ */
+export function handlingReplyOf(owner: PageEntry | null): void {
+  replyOwner = owner
+  if (replyTurnEnd) clearTimeout(replyTurnEnd)
+  replyTurnEnd = setTimeout(() => {
+    replyOwner = null
+    replyTurnEnd = null
+  }, 0)
+}
+
+function askedByClosedPage(kind: NavKind): boolean {
+  if (!replyOwner?.unloaded) return false
+  console.log(`${kind}: dropped, asked by a reply to ${replyOwner.path}, which has closed (kit/navigator.ts:86)`)
+  return true
+}
+
 export function setPageLoader(fn: Loader): void {
   loader = fn
 }
@@ -147,6 +175,7 @@ function fail(errMsg: string): NavResult {
  * A stopped navigation changes nothing; a redirect starts a new navigation once this one ends.
  */
 async function navigate(kind: NavKind, to: RouteLocation, perform: () => Promise<void>): Promise<NavResult> {
+  if (askedByClosedPage(kind)) return fail(`${kind}:fail the asking page has closed`)
   if (locked) {
     reportError({ type: 2, msg: `${kind}:fail navigation locked`, to })
     return fail(`${kind}:fail locked`)
@@ -335,6 +364,7 @@ export function push(url: string): Promise<NavResult> {
 }
 
 export function navigateBack(o: { delta?: number; success?: (r: NavResult) => void; fail?: (r: NavResult) => void; complete?: (r: NavResult) => void } = {}): Promise<NavResult> {
+  if (askedByClosedPage('navigateBack')) return withCallbacks(Promise.resolve(fail('navigateBack:fail the asking page has closed')), o)
   const delta = Math.max(1, Math.floor(o.delta ?? 1))
   const target = state.stack[state.stack.length - 1 - delta]
   if (!target) {
@@ -374,4 +404,5 @@ export function resetNavigator(): void {
   afterHooks = []
   locked = false
   urlSync = null
+  replyOwner = null
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountStack, log } from './fixture'
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, addGuard, addErrorHook, navLock, topPage } from '@/kit/navigator'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, addGuard, addErrorHook, navLock, topPage, handlingReplyOf, requestOwner } from '@/kit/navigator'
 
 let fx: Awaited<ReturnType<typeof mountStack>>
 afterEach(() => fx?.unmount())
@@ -228,5 +228,38 @@ describe('events that reach a page after it closed', () => {
     const e = type.startsWith('touch') ? Object.assign(new Event(type), { touches: [{ clientY: 300 }] }) : new Event(type)
     scroller.dispatchEvent(e)
     expect(errors).toEqual([])
+  })
+})
+
+describe('replies to a page that has closed', () => {
+  const endOfTurn = () => new Promise((r) => setTimeout(r, 0))
+
+  it.each([
+    ['open', () => navigateTo({ url: '/pages/assets/assets' })],
+    ['redirect', () => redirectTo({ url: '/pages/assets/assets' })],
+    ['switch tab', () => switchTab({ url: '/pages/mine/mine' })],
+    ['back', () => navigateBack()],
+  ])('%s asked while handling its reply changes nothing, until the turn ends', async (_name, go) => {
+    fx = await mountStack()
+    await run([['relaunch', '/pages/home/index'], ['open', '/pages/assets/detail'], ['open', '/pages/assets/add/add-save']])
+    const owner = requestOwner()
+    expect(owner?.path).toBe('/pages/assets/add/add-save')
+    await run([['back', '1']])
+    handlingReplyOf(owner)
+    expect((await go()).ok).toBe(false)
+    expect(fx.stack()).toEqual(['home/index', 'assets/detail'])
+    // A request sent from that reply belongs to the closed page too.
+    expect(requestOwner()).toBe(owner)
+    await endOfTurn()
+    expect(requestOwner()?.path).toBe('/pages/assets/detail')
+    expect((await go()).ok).toBe(true)
+  })
+
+  it('a page still open navigates from its reply', async () => {
+    fx = await mountStack()
+    await run([['relaunch', '/pages/home/index'], ['open', '/pages/assets/add/add-save']])
+    handlingReplyOf(requestOwner())
+    expect((await navigateTo({ url: '/pages/assets/assets' })).ok).toBe(true)
+    expect(fx.stack()).toEqual(['home/index', 'assets/add/add-save', 'assets/assets'])
   })
 })
