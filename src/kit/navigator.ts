@@ -73,6 +73,7 @@ export function requestOwner(): PageEntry | null {
  * follow the reply included), a page that has closed opens no page and takes no back step.
  */
 export function handlingReplyOf(owner: PageEntry | null): void {
+  if (!owner?.unloaded) return
   replyOwner = owner
   if (replyTurnEnd) clearTimeout(replyTurnEnd)
   replyTurnEnd = setTimeout(() => {

@@ -259,6 +259,7 @@ describe('replies to a page that has closed', () => {
     fx = await mountStack()
     await run([['relaunch', '/pages/home/index'], ['open', '/pages/assets/add/add-save']])
     handlingReplyOf(requestOwner())
+    expect(requestOwner()?.path).toBe('/pages/assets/add/add-save')
     expect((await navigateTo({ url: '/pages/assets/assets' })).ok).toBe(true)
     expect(fx.stack()).toEqual(['home/index', 'assets/add/add-save', 'assets/assets'])
   })
