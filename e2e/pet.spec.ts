@@ -1,27 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
-import Database from 'better-sqlite3'
-import path from 'node:path'
-import { expectTop, freshPhone, loginByApi, topPage, waitForCode } from './helpers'
+import { expectTop, freshPhone, givePoints, loginByApi, topPage, waitForCode } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
 const HOME = '/pages/home/index'
 const base = () => process.env.E2E_BASE_URL!
-
-/** Test-only: points straight into the stand-in's database, with a ledger row as every change has. */
-function givePoints(phone: string, points: number) {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'ledger.sqlite'))
-  try {
-    db.pragma('busy_timeout = 5000')
-    db.transaction(() => {
-      const u = db.prepare('SELECT id, integral FROM users WHERE phone = ?').get(phone) as { id: number; integral: number }
-      db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(u.integral + points, u.id)
-      db.prepare("INSERT INTO points_log (user_id, change, balance, reason, created_at) VALUES (?, ?, ?, 'test', ?)").run(u.id, points, u.integral + points, Date.now())
-    })()
-  } finally {
-    db.close()
-  }
-}
 
 async function api(page: Page, token: string, url: string, data: Record<string, unknown> = {}) {
   const res = await page.request.post(`${base()}/appv20/${url}`, { headers: { 'app-token': token }, data })
