@@ -6,7 +6,7 @@ import kit from '@/kit'
 import { clearStorageSync } from '@/kit/storage'
 import { callHook, installLifecycle } from '@/kit/lifecycle'
 import defaultMixin, { mixin } from '@/lib/mixin/scroll-mixin'
-import { tapGuard } from '@/lib/mixin/tap-guard'
+import { inFlightGuard, tapGuard } from '@/lib/mixin/tap-guard'
 import scrollView from '@/components/scroll-view/scroll-view.vue'
 
 /** A host that pages a backend list of `total` items by number. */
@@ -260,5 +260,43 @@ describe('tap guard', () => {
     page.save.call(page)
     page.send.call(page)
     expect([save.mock.calls.length, send.mock.calls.length]).toEqual([1, 1])
+  })
+})
+
+describe('in-flight guard', () => {
+  /** A guarded send whose requests the test settles; `refuse` stops a run before it sends. */
+  function sender() {
+    const settle: Array<(ok: boolean) => void> = []
+    const send = inFlightGuard(function (this: { refuse?: boolean }) {
+      if (this.refuse) return undefined
+      return new Promise<void>((resolve, reject) => settle.push((ok) => (ok ? resolve() : reject(new Error('no reply')))))
+    })
+    return { send, settle, sent: () => settle.length }
+  }
+
+  it.each([
+    ['a reply', true],
+    ['a failure', false],
+  ])('taps while a request is on its way send nothing; after %s the next tap sends again', async (_name, ok) => {
+    const { send, settle, sent } = sender()
+    const page = {}
+    send.call(page)
+    send.call(page)
+    send.call(page)
+    expect(sent()).toBe(1)
+    settle[0](ok)
+    await new Promise((r) => setTimeout(r, 0))
+    send.call(page)
+    expect(sent()).toBe(2)
+  })
+
+  it('a run stopped before sending leaves nothing pending; two pages do not block each other', () => {
+    const { send, sent } = sender()
+    const form = { refuse: true }
+    send.call(form)
+    form.refuse = false
+    send.call(form)
+    send.call({})
+    expect(sent()).toBe(2)
   })
 })
