@@ -231,7 +231,7 @@ async function createEntry(path: string, query: Query): Promise<PageEntry> {
     loaded: false,
     unloaded: false,
     scrollTop: 0,
-    title: row.titleBar?.title ?? '',
+    title: row.titleBar?.title ?? row.title ?? '',
   })
 }
 
@@ -381,7 +381,7 @@ export function navigateBack(o: { delta?: number; success?: (r: NavResult) => vo
   return withCallbacks(navigate('navigateBack', locationOf(target)!, () => doBack(delta)), o)
 }
 
-/** Sets the kit's title bar text of the page on top (pages that show the kit's title bar). */
+/** Sets the navigation title of the page on top: its kit title bar (where shown) and the browser's tab. */
 export function setNavigationBarTitle(o: { title: string }): void {
   const top = topPage()
   if (top) top.title = o.title

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mountStack, log } from './fixture'
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, addGuard, addErrorHook, navLock, topPage, handlingReplyOf, requestOwner } from '@/kit/navigator'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, addGuard, addErrorHook, navLock, topPage, handlingReplyOf, requestOwner, setNavigationBarTitle } from '@/kit/navigator'
 
 let fx: Awaited<ReturnType<typeof mountStack>>
 afterEach(() => fx?.unmount())
@@ -262,5 +263,25 @@ describe('replies to a page that has closed', () => {
     expect(requestOwner()?.path).toBe('/pages/assets/add/add-save')
     expect((await navigateTo({ url: '/pages/assets/assets' })).ok).toBe(true)
     expect(fx.stack()).toEqual(['home/index', 'assets/add/add-save', 'assets/assets'])
+  })
+})
+
+describe("the browser's tab", () => {
+  it("shows the navigation title of the page on top, or else the app's name", async () => {
+    fx = await mountStack()
+    const titles: string[] = []
+    const step = async (s: Step | (() => void)) => {
+      if (typeof s === 'function') s()
+      else await run([s])
+      await nextTick()
+      titles.push(document.title)
+    }
+    await step(['relaunch', '/pages/home/index'])
+    await step(['open', '/pages/mine/mine-other-page/about-us'])
+    await step(['open', '/pages/saveMoney/integral-detalis'])
+    await step(() => setNavigationBarTitle({ title: '已到账积分' }))
+    await step(['back', '1'])
+    await step(['tab', '/pages/bill/bill'])
+    expect(titles).toEqual(['Pindle记账', '关于我们', '积分', '已到账积分', '关于我们', '账单列表'])
   })
 })
