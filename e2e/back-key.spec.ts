@@ -39,6 +39,7 @@ test('back from the login landing after log-out returns to the settings page as 
   await expectTop(page, MINE)
   await pageAt(page, MINE).getByTestId('setting').click()
   await expectTop(page, SETTING)
+  await expect(page).toHaveTitle('设置')
   const setting = pageAt(page, SETTING)
   await expect(setting.getByTestId('invite')).not.toBeEmpty()
   const name = await setting.getByTestId('name').textContent()
@@ -51,6 +52,7 @@ test('back from the login landing after log-out returns to the settings page as 
 
   await page.goBack()
   await expectTop(page, SETTING)
+  await expect(page).toHaveTitle('设置')
   await expect(dialog(page)).toBeHidden()
   await expect(setting.getByTestId('name')).toHaveText(name!)
   await expect(setting.getByTestId('invite')).toHaveText(invite!)
