@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { test, expect } from './policy-guard'
 import { everyPage, openPage } from './every-page'
 
 /** Small and large common phones. */

@@ -59,6 +59,35 @@ let locked = false
 let nextId = 1
 let urlSync: ((top: PageEntry) => void) | null = null
 
+/** The page whose request's reply is being handled in this turn of the event loop. */
+let replyOwner: PageEntry | null = null
+let replyTurnEnd: ReturnType<typeof setTimeout> | null = null
+
+/** The page a request sent now answers to: the page whose reply is being handled, or else the page on top. */
+export function requestOwner(): PageEntry | null {
+  return replyOwner ?? topPage() ?? null
+}
+
+/**
+ * A reply to a request of `owner` is being handled. Until this turn ends (the callbacks and awaits that
+ * follow the reply included), a page that has closed opens no page and takes no back step.
+ */
+export function handlingReplyOf(owner: PageEntry | null): void {
+  if (!owner?.unloaded) return
+  replyOwner = owner
+  if (replyTurnEnd) clearTimeout(replyTurnEnd)
+  replyTurnEnd = setTimeout(() => {
+    replyOwner = null
+    replyTurnEnd = null
+  }, 0)
+}
+
+function askedByClosedPage(kind: NavKind): boolean {
+  if (!replyOwner?.unloaded) return false
+  console.log(`${kind}: dropped, asked by a reply to ${replyOwner.path}, which has closed (kit/navigator.ts:86)`)
+  return true
+}
+
 export function setPageLoader(fn: Loader): void {
   loader = fn
 }
@@ -147,6 +176,7 @@ function fail(errMsg: string): NavResult {
  * A stopped navigation changes nothing; a redirect starts a new navigation once this one ends.
  */
 async function navigate(kind: NavKind, to: RouteLocation, perform: () => Promise<void>): Promise<NavResult> {
+  if (askedByClosedPage(kind)) return fail(`${kind}:fail the asking page has closed`)
   if (locked) {
     reportError({ type: 2, msg: `${kind}:fail navigation locked`, to })
     return fail(`${kind}:fail locked`)
@@ -201,7 +231,7 @@ async function createEntry(path: string, query: Query): Promise<PageEntry> {
     loaded: false,
     unloaded: false,
     scrollTop: 0,
-    title: row.titleBar?.title ?? '',
+    title: row.titleBar?.title ?? row.title ?? '',
   })
 }
 
@@ -335,6 +365,7 @@ export function push(url: string): Promise<NavResult> {
 }
 
 export function navigateBack(o: { delta?: number; success?: (r: NavResult) => void; fail?: (r: NavResult) => void; complete?: (r: NavResult) => void } = {}): Promise<NavResult> {
+  if (askedByClosedPage('navigateBack')) return withCallbacks(Promise.resolve(fail('navigateBack:fail the asking page has closed')), o)
   const delta = Math.max(1, Math.floor(o.delta ?? 1))
   const target = state.stack[state.stack.length - 1 - delta]
   if (!target) {
@@ -350,7 +381,7 @@ export function navigateBack(o: { delta?: number; success?: (r: NavResult) => vo
   return withCallbacks(navigate('navigateBack', locationOf(target)!, () => doBack(delta)), o)
 }
 
-/** Sets the kit's title bar text of the page on top (pages that show the kit's title bar). */
+/** Sets the navigation title of the page on top: its kit title bar (where shown) and the browser's tab. */
 export function setNavigationBarTitle(o: { title: string }): void {
   const top = topPage()
   if (top) top.title = o.title
@@ -374,4 +405,5 @@ export function resetNavigator(): void {
   afterHooks = []
   locked = false
   urlSync = null
+  replyOwner = null
 }

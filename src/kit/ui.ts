@@ -98,6 +98,8 @@ export function showDialog(options: DialogOptions): Promise<{ confirm: boolean; 
     message: options.content || undefined,
     confirmButtonText: options.confirmText || '确定',
     className: 'kit-dialog',
+    // The browser's back button is the back key: a question it raises must stay until it is answered.
+    closeOnPopstate: false,
   }
   const open =
     options.showCancel === false

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mountStack, log } from './fixture'
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, addGuard, addErrorHook, navLock, topPage } from '@/kit/navigator'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, addGuard, addErrorHook, navLock, topPage, handlingReplyOf, requestOwner, setNavigationBarTitle } from '@/kit/navigator'
 
 let fx: Awaited<ReturnType<typeof mountStack>>
 afterEach(() => fx?.unmount())
@@ -213,5 +214,74 @@ describe('leaving a page', () => {
     await new Promise((r) => setTimeout(r, 25))
     expect(ticks).toBe(before)
     expect(fx.stack()).not.toContain('assets/detail')
+  })
+})
+
+describe('events that reach a page after it closed', () => {
+  it.each(['scroll', 'touchstart', 'touchmove', 'touchend'])('a late %s is ignored', async (type) => {
+    fx = await mountStack()
+    const errors: unknown[] = []
+    fx.app.config.errorHandler = (e) => void errors.push(e)
+    await run([['relaunch', '/pages/home/index'], ['open', '/pages/agreement/user']])
+    const scroller = fx.el.querySelector('[data-page="/pages/agreement/user"] .kit-page__scroll')!
+    await run([['back', '1']])
+    expect(scroller.isConnected).toBe(false)
+    const e = type.startsWith('touch') ? Object.assign(new Event(type), { touches: [{ clientY: 300 }] }) : new Event(type)
+    scroller.dispatchEvent(e)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('replies to a page that has closed', () => {
+  const endOfTurn = () => new Promise((r) => setTimeout(r, 0))
+
+  it.each([
+    ['open', () => navigateTo({ url: '/pages/assets/assets' })],
+    ['redirect', () => redirectTo({ url: '/pages/assets/assets' })],
+    ['switch tab', () => switchTab({ url: '/pages/mine/mine' })],
+    ['back', () => navigateBack()],
+  ])('%s asked while handling its reply changes nothing, until the turn ends', async (_name, go) => {
+    fx = await mountStack()
+    await run([['relaunch', '/pages/home/index'], ['open', '/pages/assets/detail'], ['open', '/pages/assets/add/add-save']])
+    const owner = requestOwner()
+    expect(owner?.path).toBe('/pages/assets/add/add-save')
+    await run([['back', '1']])
+    handlingReplyOf(owner)
+    expect((await go()).ok).toBe(false)
+    expect(fx.stack()).toEqual(['home/index', 'assets/detail'])
+    // A request sent from that reply belongs to the closed page too.
+    expect(requestOwner()).toBe(owner)
+    await endOfTurn()
+    expect(requestOwner()?.path).toBe('/pages/assets/detail')
+    expect((await go()).ok).toBe(true)
+  })
+
+  it('a page still open navigates from its reply', async () => {
+    fx = await mountStack()
+    await run([['relaunch', '/pages/home/index'], ['open', '/pages/assets/add/add-save']])
+    handlingReplyOf(requestOwner())
+    expect(requestOwner()?.path).toBe('/pages/assets/add/add-save')
+    expect((await navigateTo({ url: '/pages/assets/assets' })).ok).toBe(true)
+    expect(fx.stack()).toEqual(['home/index', 'assets/add/add-save', 'assets/assets'])
+  })
+})
+
+describe("the browser's tab", () => {
+  it("shows the navigation title of the page on top, or else the app's name", async () => {
+    fx = await mountStack()
+    const titles: string[] = []
+    const step = async (s: Step | (() => void)) => {
+      if (typeof s === 'function') s()
+      else await run([s])
+      await nextTick()
+      titles.push(document.title)
+    }
+    await step(['relaunch', '/pages/home/index'])
+    await step(['open', '/pages/mine/mine-other-page/about-us'])
+    await step(['open', '/pages/saveMoney/integral-detalis'])
+    await step(() => setNavigationBarTitle({ title: '已到账积分' }))
+    await step(['back', '1'])
+    await step(['tab', '/pages/bill/bill'])
+    expect(titles).toEqual(['Pindle记账', '关于我们', '积分', '已到账积分', '关于我们', '账单列表'])
   })
 })

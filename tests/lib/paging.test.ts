@@ -1,12 +1,13 @@
 // The paging mixin and the tap guard.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import kit from '@/kit'
 import { clearStorageSync } from '@/kit/storage'
 import { callHook, installLifecycle } from '@/kit/lifecycle'
 import defaultMixin, { mixin } from '@/lib/mixin/scroll-mixin'
-import { tapGuard } from '@/lib/mixin/tap-guard'
+import { inFlightGuard, tapGuard } from '@/lib/mixin/tap-guard'
+import scrollView from '@/components/scroll-view/scroll-view.vue'
 
 /** A host that pages a backend list of `total` items by number. */
 function host(total: number, extra: Record<string, unknown> = {}) {
@@ -120,6 +121,91 @@ describe('paging mixin', () => {
   })
 })
 
+describe('a list that does not fill its view', () => {
+  const ROW = 60
+  let viewHeight = 400
+  const restore: Array<() => void> = []
+  beforeEach(() => {
+    viewHeight = 400
+    // Only the scroll view has a size: rows of 60 px in a box of `viewHeight`.
+    for (const key of ['clientHeight', 'scrollHeight'] as const) {
+      const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)
+      Object.defineProperty(HTMLElement.prototype, key, {
+        configurable: true,
+        get(this: HTMLElement) {
+          if (!this.classList.contains('scroll-view')) return 0
+          return key === 'clientHeight' ? viewHeight : Math.max(viewHeight, this.querySelectorAll('.row').length * ROW)
+        },
+      })
+      restore.push(() => (before ? Object.defineProperty(HTMLElement.prototype, key, before) : delete (HTMLElement.prototype as any)[key]))
+    }
+  })
+  afterEach(() => restore.splice(0).forEach((r) => r()))
+
+  /** A host that shows `total` backend rows in a scroll view, each page answered after a turn. */
+  function listHost(total: number, paged = true) {
+    const Host = defineComponent({
+      components: { scrollView },
+      mixins: [mixin],
+      data: () => ({ list: [] as number[], asked: [] as number[] }),
+      created(this: any) {
+        this.getList()
+      },
+      methods: {
+        getList(this: any) {
+          const { page, size } = this.pageform
+          this.asked.push(page)
+          const items = Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) => (page - 1) * size + i)
+          Promise.resolve().then(() => {
+            this.list.push(...items)
+            if (paged) this.check(items)
+          })
+        },
+      },
+      render(this: any) {
+        return h(scrollView, { onScrolltolower: this.lower }, () => this.list.map((n: number) => h('div', { class: 'row', key: n }, String(n))))
+      },
+    })
+    return mount(Host, { attachTo: document.body, global: { plugins: [{ install: installLifecycle }] } })
+  }
+
+  it.each([
+    ['pages load until the rows reach past the view', 30, 400, [1, 2]],
+    ['a short page ends it', 7, 400, [1, 2]],
+    ['a full last page is followed by one empty page', 5, 400, [1, 2]],
+    ['a first page that fills the view loads nothing more', 30, 200, [1]],
+    ['a taller view takes more pages', 30, 1000, [1, 2, 3, 4]],
+  ])('%s', async (_name, total, height, asked) => {
+    viewHeight = height
+    const w = listHost(total)
+    await flushPromises()
+    expect((w.vm as any).asked).toEqual(asked)
+    w.unmount()
+  })
+
+  it('a list loaded whole is not asked again, also when its view grows', async () => {
+    const w = listHost(3, false)
+    await flushPromises()
+    viewHeight = 800
+    ;(w.findComponent(scrollView).vm as any).boxResized()
+    await flushPromises()
+    expect((w.vm as any).asked).toEqual([1])
+    w.unmount()
+  })
+
+  it('a view hidden while its page came loads on when it is shown', async () => {
+    viewHeight = 0
+    const w = listHost(30)
+    await flushPromises()
+    expect((w.vm as any).asked).toEqual([1])
+    viewHeight = 400
+    ;(w.findComponent(scrollView).vm as any).boxResized()
+    await flushPromises()
+    expect((w.vm as any).asked).toEqual([1, 2])
+    w.unmount()
+  })
+})
+
 describe('tap guard', () => {
   it('two taps 200 ms apart on a button guarded for 1000 ms run its handler once, with the component as receiver and the arguments', async () => {
     vi.useFakeTimers()
@@ -174,5 +260,43 @@ describe('tap guard', () => {
     page.save.call(page)
     page.send.call(page)
     expect([save.mock.calls.length, send.mock.calls.length]).toEqual([1, 1])
+  })
+})
+
+describe('in-flight guard', () => {
+  /** A guarded send whose requests the test settles; `refuse` stops a run before it sends. */
+  function sender() {
+    const settle: Array<(ok: boolean) => void> = []
+    const send = inFlightGuard(function (this: { refuse?: boolean }) {
+      if (this.refuse) return undefined
+      return new Promise<void>((resolve, reject) => settle.push((ok) => (ok ? resolve() : reject(new Error('no reply')))))
+    })
+    return { send, settle, sent: () => settle.length }
+  }
+
+  it.each([
+    ['a reply', true],
+    ['a failure', false],
+  ])('taps while a request is on its way send nothing; after %s the next tap sends again', async (_name, ok) => {
+    const { send, settle, sent } = sender()
+    const page = {}
+    send.call(page)
+    send.call(page)
+    send.call(page)
+    expect(sent()).toBe(1)
+    settle[0](ok)
+    await new Promise((r) => setTimeout(r, 0))
+    send.call(page)
+    expect(sent()).toBe(2)
+  })
+
+  it('a run stopped before sending leaves nothing pending; two pages do not block each other', () => {
+    const { send, sent } = sender()
+    const form = { refuse: true }
+    send.call(form)
+    form.refuse = false
+    send.call(form)
+    send.call({})
+    expect(sent()).toBe(2)
   })
 })

@@ -35,8 +35,10 @@ describe('goods search', () => {
   }
   async function scrollToEnd(w: VueWrapper) {
     const el = w.find('[data-test=scroll]').element as HTMLElement
-    Object.defineProperties(el, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 500, configurable: true } })
-    el.scrollTop = 500
+    // Rows that come in push the end further down.
+    const height = () => 500 + el.querySelectorAll('[data-test=result]').length * 100
+    Object.defineProperties(el, { scrollHeight: { get: height, configurable: true }, clientHeight: { value: 500, configurable: true } })
+    el.scrollTop = height() - 500
     el.dispatchEvent(new Event('scroll'))
     await flushPromises()
   }

@@ -19,16 +19,16 @@ afterEach(() => server?.restore())
 
 const rowsOf = (w: VueWrapper) => w.findAll('[data-test=goods]').map((c) => c.find('.goods__title').text())
 const feedBodies = () => server.bodies('Budget/shopList')
-/** The grid's scroll view reaching its end. */
+/** The grid's scroll view reaching its end; rows that come in push the end further down. */
 async function scrollToEnd(w: VueWrapper) {
   const el = w.find('[data-test=scroll]').element as HTMLElement
   Object.defineProperties(el, {
-    scrollHeight: { value: 1000, configurable: true },
+    scrollHeight: { get: () => 500 + el.querySelectorAll('[data-test=goods]').length * 100, configurable: true },
     clientHeight: { value: 500, configurable: true },
   })
   el.scrollTop = 0
   el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 500
+  el.scrollTop = el.scrollHeight - 500
   el.dispatchEvent(new Event('scroll'))
   await flushPromises()
 }
@@ -80,6 +80,9 @@ describe('goods feed', () => {
     expect(spies.navigateTo).toHaveBeenCalledWith({ url: 'pages/saveMoney/goods-detials?itemid=g1' })
     callHook(w.vm, 'onHide')
     expect(kit.getStorageSync('next_page')).toBe('')
+    await flushPromises()
+    // Emptied, the grid is back at its top.
+    ;(w.find('[data-test=scroll]').element as HTMLElement).scrollTop = 0
     callHook(w.vm, 'onShow')
     await flushPromises()
     expect(rowsOf(w)).toEqual(goods(10).map((g) => g.itemtitle))

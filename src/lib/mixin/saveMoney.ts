@@ -120,11 +120,14 @@ export const mixinSave = defineComponent({
             if (res.code !== 0 && res.msg) kit.showToast({ title: res.msg, icon: 'none' })
             return
           }
-          if (Array.isArray(payload.data)) this.goodsList.push(...(payload.data.filter(isRecord) as GoodsItem[]))
+          const rows = Array.isArray(payload.data) ? (payload.data.filter(isRecord) as GoodsItem[]) : []
+          this.goodsList.push(...rows)
           const next = typeof payload.next_page === 'string' || typeof payload.next_page === 'number' ? String(payload.next_page) : ''
           kit.setStorageSync(CURSOR_KEY, next)
           // The last page: the feed ends here instead of starting over.
           if (!next) self.isMore = false
+          // Rows that do not fill the grid are followed by the next page at once.
+          else if (rows.length) self.fillUp?.()
         })
         .catch((e: unknown) => {
           if (gen === this.feedGen) this.feedBusy = false

@@ -2,6 +2,7 @@
 // The host supplies `getList`, which loads the page `pageform` names and, paging by number, passes the items to `check`.
 import { defineComponent } from 'vue'
 import kit from '@/kit'
+import { LIST_HOST, PAGE_VIEW, fillView, type ListHost, type ListView } from '@/kit/list-end'
 
 export interface PageForm {
   page: number
@@ -27,7 +28,30 @@ function callGetList(host: unknown): void {
   else console.log('paging host has no getList (lib/mixin/scroll-mixin.ts:27)')
 }
 
+/** Per host: its scroll view, and whether the last page that came in was full (more may follow). */
+const lists = new WeakMap<object, { view: ListView | null; full: boolean }>()
+function listOf(host: object) {
+  let l = lists.get(host)
+  if (!l) lists.set(host, (l = { view: null, full: false }))
+  return l
+}
+
 export const mixin = defineComponent({
+  inject: { pageView: { from: PAGE_VIEW as symbol, default: null } },
+  provide() {
+    const host: ListHost = {
+      attach: (view) => {
+        listOf(this).view = view
+        return () => {
+          if (listOf(this).view === view) listOf(this).view = null
+        }
+      },
+      viewChanged: () => {
+        if ((listOf(this).full && this.isMore) || kit.getStorageSync('next_page')) this.fillUp()
+      },
+    }
+    return { [LIST_HOST]: host }
+  },
   data() {
     return {
       pageform: { page: 1, size: 5 } as PageForm,
@@ -63,7 +87,14 @@ export const mixin = defineComponent({
     },
     check(items: ArrayLike<unknown> | null | undefined) {
       const n = items?.length ?? 0
-      if (n < this.pageform.size) this.isMore = false
+      const full = n >= this.pageform.size
+      listOf(this).full = full
+      if (!full) this.isMore = false
+      else this.fillUp()
+    },
+    /** A page came in and more may follow: while the list does not reach the end of its view, load on. */
+    fillUp() {
+      fillView(this, () => listOf(this).view ?? (this.pageView as ListView | null), () => this.lower())
     },
     scroll(e?: ScrollEventLike) {
       this.old.scrollTop = scrollTopOf(e)

@@ -20,4 +20,28 @@ export function tapGuard<A extends unknown[], R>(
   }
 }
 
+/**
+ * One request per burst of taps: while the promise that the handler's last run returned is pending,
+ * further calls do nothing. It clears on every outcome of that promise (any reply, a failure, a time-out).
+ * A run that returns no promise (a form refused before sending) leaves nothing pending.
+ * Like the tap guard, each receiver (component) has its own state.
+ */
+export function inFlightGuard<A extends unknown[], R>(
+  handler: (this: any, ...args: A) => R,
+): (this: any, ...args: A) => R | undefined {
+  const busy = new WeakSet<object>()
+  const free = {}
+  return function guarded(this: any, ...args: A): R | undefined {
+    const key = this && (typeof this === 'object' || typeof this === 'function') ? (this as object) : free
+    if (busy.has(key)) return undefined
+    const out = handler.apply(this, args)
+    if (out && typeof (out as { then?: unknown }).then === 'function') {
+      busy.add(key)
+      const clear = () => void busy.delete(key)
+      ;(out as unknown as PromiseLike<unknown>).then(clear, clear)
+    }
+    return out
+  }
+}
+
 export default tapGuard

@@ -3,6 +3,7 @@ import kit from '@/kit'
 import { API_URL } from '@/config'
 import store from '@/lib/store'
 import { EXPIRED, type ReplyEnvelope } from './index'
+import { handlingReplyOf, requestOwner } from '@/kit/navigator'
 
 export const FAILED_500 = '500报错'
 
@@ -55,16 +56,23 @@ export class UploadClient {
   request(options: UploadRequest): Promise<ReplyEnvelope> {
     const config = this.getInsideConfig(options)
     // The header map (with the token) stays out of the log line.
-    console.log('upload', { url: config.url, name: config.name, filePath: config.filePath }, '(lib/request/imgUpload.ts:58)')
+    console.log('upload', { url: config.url, name: config.name, filePath: config.filePath }, '(lib/request/imgUpload.ts:59)')
     const address = config.baseUrl + config.url
+    const owner = requestOwner()
     return new Promise((resolve, reject) => {
       kit.uploadFile({
         url: address,
         name: config.name,
         filePath: config.filePath,
         header: config.header,
-        success: (res) => this.requestAfter(res.data).then(resolve, reject),
-        fail: (err) => reject(new Error(err.errMsg)),
+        success: (res) => {
+          handlingReplyOf(owner)
+          this.requestAfter(res.data).then(resolve, reject)
+        },
+        fail: (err) => {
+          handlingReplyOf(owner)
+          reject(new Error(err.errMsg))
+        },
       })
     })
   }

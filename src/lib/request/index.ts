@@ -5,6 +5,7 @@ import { API_URL } from '@/config'
 import { appSettings } from '@/pages'
 import store from '@/lib/store'
 import { router } from '@/lib/router'
+import { handlingReplyOf, requestOwner } from '@/kit/navigator'
 
 export interface ReplyEnvelope<T = any> {
   code: number
@@ -44,7 +45,7 @@ export function askLogin(): void {
       content: LOGIN_QUESTION,
       success: (res) => {
         if (res.confirm) router.push('/pages/index/index')
-        else console.log('login question declined (lib/request/index.ts:47)')
+        else console.log('login question declined (lib/request/index.ts:48)')
       },
     })
   }, LOGIN_QUESTION_DELAY)
@@ -130,9 +131,14 @@ export function request<T = any>(
   _unused5?: unknown,
   whole = false,
 ): Promise<T> {
+  const owner = requestOwner()
   return send(path, method, body ?? {})
-    .then((env) => (whole ? env : env.data) as T)
+    .then((env) => {
+      handlingReplyOf(owner)
+      return (whole ? env : env.data) as T
+    })
     .catch((err) => {
+      handlingReplyOf(owner)
       console.log(describe(path, err), 'err (lib/request/index.ts:133)')
       throw err
     })

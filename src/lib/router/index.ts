@@ -29,6 +29,8 @@ export const loginGuard: Guard = (to, _from, next) => {
   console.log('navigate', to.path, '(lib/router/index.ts:27)')
   if ((store.state as any).user.isLogin) return next()
   if (openPages.includes(to.path)) return next()
+  // A back step returns to a page that was let through when it opened (after a log-out, say).
+  if (to.kind === 'navigateBack') return next()
   next(false)
   kit.showDialog({
     title: '提示',
