@@ -96,17 +96,3 @@ export async function expectTop(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp('#' + path.replace(/[/.]/g, '\\$&')))
 }
 
-/** Test-only: points straight into the stand-in's database, with a ledger row as every change has. */
-export function givePoints(phone: string, points: number) {
-  const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'ledger.sqlite'))
-  try {
-    db.pragma('busy_timeout = 5000')
-    db.transaction(() => {
-      const u = db.prepare('SELECT id, integral FROM users WHERE phone = ?').get(phone) as { id: number; integral: number }
-      db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(u.integral + points, u.id)
-      db.prepare("INSERT INTO points_log (user_id, change, balance, reason, created_at) VALUES (?, ?, ?, 'test', ?)").run(u.id, points, u.integral + points, Date.now())
-    })()
-  } finally {
-    db.close()
-  }
-}
