@@ -10,11 +10,13 @@ async function api(page: Page, token: string, url: string, data: Record<string, 
   return (await res.json()) as { code: number; data: any }
 }
 
-/** The bodies of the requests the app sends to one endpoint from now on. */
-function sent(page: Page, endpoint: string): Record<string, unknown>[] {
+/** The bodies of the requests the app sends to one endpoint from now on. A route sees them: the
+ * request event shows no body for a fetch whose request was cloned. */
+async function sent(page: Page, endpoint: string): Promise<Record<string, unknown>[]> {
   const bodies: Record<string, unknown>[] = []
-  page.on('request', (r) => {
-    if (r.url().endsWith(endpoint)) bodies.push(r.postDataJSON() ?? {})
+  await page.route(`**${endpoint}`, (route) => {
+    bodies.push(route.request().postDataJSON() ?? {})
+    return route.continue()
   })
   return bodies
 }
@@ -29,7 +31,7 @@ test('a wish list whose first page does not fill the screen loads the next one',
     expect((await api(page, token, 'Wish/addWish', { type: 1, name, begin_date: today, amount: 10, wil_id: '0' })).code).toBe(0)
   }
 
-  const asked = sent(page, '/appv20/Wish/wishList')
+  const asked = await sent(page, '/appv20/Wish/wishList')
   await page.goto('/#/pages/wish-list/wish-list')
   const cards = topPage(page).locator('[data-test="card"]')
   await expect(cards).toHaveCount(4)
@@ -40,7 +42,7 @@ test('a wish list whose first page does not fill the screen loads the next one',
 
 test('the nest gallery asks for its scenes once per opening and once per filter', async ({ page }) => {
   await loginByApi(page)
-  const asked = sent(page, '/appv20/Home/sceneList')
+  const asked = await sent(page, '/appv20/Home/sceneList')
   await page.goto('/#/pages/pet/pet-background')
   const gallery = topPage(page)
   await expect(gallery.locator('.scene-card').first()).toBeVisible()
