@@ -1,6 +1,6 @@
 // Prints what the first screen (launch page and home tab) loads, gzipped, from the build manifest;
 // then what a first visit really fetches in Debian's chromium (served by the stand-in on loopback),
-// by kind, at brotli's best: the home tab as a visitor and the bill tab, until the network is quiet.
+// by kind, what the stand-in compresses at brotli's best: the home tab as a visitor and the bill tab, until the network is quiet.
 import { readFileSync } from 'node:fs'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
@@ -46,7 +46,9 @@ async function firstVisit(browser, base, hash) {
   page.on('response', (res) => {
     if (!res.url().startsWith(base) || res.status() !== 200) return
     const kind = res.request().resourceType()
-    bodies.push(res.body().then((b) => ({ url: res.url(), kind: kind === 'xhr' ? 'fetch' : kind, bytes: br(b) }), () => null))
+    // What the stand-in sends compressed counts at brotli's size; the rest (most pictures) as it is.
+    const encoded = Boolean(res.headers()['content-encoding'])
+    bodies.push(res.body().then((b) => ({ url: res.url(), kind: kind === 'xhr' ? 'fetch' : kind, bytes: encoded ? br(b) : b.length }), () => null))
   })
   await page.goto(base + '/' + hash)
   await page.waitForLoadState('networkidle')
@@ -72,7 +74,7 @@ if (!process.argv.includes('--no-browser')) {
       ['bill tab', '#/pages/bill/bill'],
     ]) {
       const v = await firstVisit(browser, base, hash)
-      console.log(`first visit, ${label} (brotli 11, as served precompressed): ${kb(v.total)} in ${v.list.length} files`)
+      console.log(`first visit, ${label} (compressed files at brotli 11): ${kb(v.total)} in ${v.list.length} files`)
       console.log('  ' + KINDS.map((k) => `${k} ${kb(v.by[k])}`).join(', '))
       if (v.seed) console.log(`  of which the image host's sample pictures (/host/seed/): ${kb(v.seed)}; the rest: ${kb(v.total - v.seed)}`)
       if (process.argv.includes('--files')) for (const r of v.list.sort((a, b) => b.bytes - a.bytes)) console.log(`    ${kb(r.bytes).padStart(9)}  ${r.kind.padEnd(10)} ${r.url.slice(base.length)}`)

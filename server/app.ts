@@ -172,7 +172,12 @@ export async function buildApp(
     list: false,
     dotfiles: 'deny',
     maxAge: '1d',
-    setHeaders: hostHeaders,
+    // The picture build writes compressed copies of its JPEGs.
+    preCompressed: true,
+    setHeaders: (res) => {
+      hostHeaders(res)
+      res.setHeader('vary', 'accept-encoding')
+    },
   })
   // Registered last so that it alone decorates reply.sendFile (used by the SPA fallback).
   await app.register(fastifyStatic, {

@@ -8,10 +8,12 @@
 //   server/image-host/local_icon/*.svg     icon folder ($baseIocnAdress), names from names.json
 //   server/image-host/img/*                picture folder ($baseImgAdress), names from names.json
 //   server/image-host/seed/**              pictures the stand-in hands out
+//   server/image-host/**/*.jpg.gz         gzipped copies of the JPEGs
 //   server/image-host/manifest.json        catalogue of those pictures (shape below)
 //   server/image-host/LICENSES.md          licences of the sources
 //   src/static/img/*                       sample pictures the app carries
 //   src/static/poster/*  + index.ts        poster background, strip and logo (files and data URLs)
+//   src/static/favicon.png                 the logo at the size of a browser tab's icon
 //   src/static/fonts/*                     display face "xialaiFont": font.css with a small woff2 for the
 //                                          first screen and one for the app's other texts, font-full.css
 //                                          with the woff2 subsets, OFL.txt
@@ -35,6 +37,7 @@
 // The build fails when a named picture has no drawing or a budget is broken.
 import { mkdirSync, rmSync, writeFileSync, readFileSync, readdirSync, statSync, copyFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { Doc } from './draw.mjs'
 import { finalSvg, toPng, toJpeg, FONT_DIR } from './render.mjs'
@@ -126,6 +129,7 @@ async function main() {
     const out = render(path, design)
     write(join(host, path), out, { name: path, folder: 'seed', kind: design.kind, w: design.w, h: design.h })
   }
+  precompressJpegs(written.filter((f) => f.path.startsWith(host) && f.path.endsWith('.jpg')))
   const data = manifest()
   writeFileSync(join(host, 'manifest.json'), JSON.stringify(data, null, 2) + '\n')
 
@@ -146,6 +150,7 @@ async function main() {
     lines.push(`/** ${notes[key]} */`, `export const ${key} = 'data:${mime};base64,${out.data.toString('base64')}'`, '')
   }
   writeFileSync(join(posterDir, 'index.ts'), lines.join('\n'))
+  write(join(root, 'src', 'static', 'favicon.png'), render('favicon.png', { w: 32, h: 32, px: 32, draw: (d) => logo(d, 32) }), { name: 'favicon.png', folder: 'static' })
 
   const { first, fonts } = await buildFonts(data)
   writeFileSync(join(host, 'LICENSES.md'), licences())
@@ -170,6 +175,16 @@ async function main() {
   if (problems.length) {
     console.error(problems.join('\n'))
     process.exit(1)
+  }
+}
+
+// The encoder writes drawn pictures with much redundancy that gzip takes out (to about a third,
+// brotli does hardly better); the stand-in sends these copies to a request that accepts gzip.
+function precompressJpegs(files) {
+  for (const { path } of files) {
+    const data = readFileSync(path)
+    const gz = gzipSync(data, { level: 9 })
+    if (gz.length < data.length * 0.9) writeFileSync(path + '.gz', gz)
   }
 }
 

@@ -273,10 +273,11 @@ lettering('wish-jili-text.svg', '丰厚奖励', C.red, 'wrapped-gift')
 def('wish-list-right-text.svg', 50, 170, (d) => {
   ;['我', '的', '@'].forEach((ch, i) => d.add(bigLetters(ch, 25, 44 + i * 48, { size: 38, fill: C.pink })))
 })
+// 49 × 22 px on screen: 147 pixels wide is sharp at 3× density.
 const label = (name, word, fill) => def(name, 98, 44, (d) => {
   d.add(handRect(d, 3, 4, 92, 36, 18, { fill, sw: 3 }))
   d.add(text(word, 49, 31, { size: 25, fill: C.white, stroke: C.brown, sw: 5, spacing: 2 }))
-}, { px: 196 })
+}, { px: 147 })
 label('kouliang.png', '口粮', C.pink)
 label('zhaunghuang.png', '装潢', C.green)
 label('aichong.png', '爱宠', C.orange)

@@ -126,10 +126,11 @@ export const goods = [
 
 // ---------- drawings ----------
 
+// Shown 130 px wide: 260 pixels for 2× density.
 const petPicture = (coat) => ({
   w: 260,
   h: 260,
-  px: 520,
+  px: 260,
   alpha: true,
   draw: (d) => d.add(puppy(d, 30, 22, 200, { coat, mood: 'happy' })),
 })
@@ -183,6 +184,7 @@ const avatar = {
 }
 
 // ---------- nest scenes (1500 × 1000 drawing, wider than a phone screen) ----------
+// Written at the drawing's size: 1000 pixels over a phone's full height.
 
 function doghouse(d, x, y, s, roof = C.red) {
   d.add(`<g transform="translate(${n(x)} ${n(y)}) scale(${n(s)})">`)
@@ -363,7 +365,7 @@ export function seedPictures() {
   for (const [group, , list] of customGroups) for (const e of list) out.push({ path: `seed/custom/${group}/${e}.svg`, design: icon(e) })
   for (const [, kinds] of accountKinds) for (const [key, , e] of kinds) out.push({ path: `seed/account/${key}.svg`, design: icon(e, { scale: 0.8 }) })
   for (const [key, , coat] of pets) out.push({ path: `seed/pet/${key}.png`, design: petPicture(coat) })
-  for (const [key, , kind] of scenes) out.push({ path: `seed/scene/${key}.jpg`, design: { w: 1500, h: 1000, px: 2160, jpeg: true, quality: 80, kind: 'scene', draw: sceneDraw[kind] } })
+  for (const [key, , kind] of scenes) out.push({ path: `seed/scene/${key}.jpg`, design: { w: 1500, h: 1000, px: 1500, jpeg: true, quality: 72, kind: 'scene', draw: sceneDraw[kind] } })
   for (const [key, , , , e, fill] of food) out.push({ path: `seed/food/${key}.svg`, design: foodPicture(e, fill) })
   for (const [fee] of exchange) out.push({ path: `seed/exchange/credit-${fee}.svg`, design: creditPicture(fee) })
   out.push({ path: 'seed/avatar/default.png', design: { ...avatar, px: 240 } })
