@@ -124,3 +124,24 @@ describe('API replies', () => {
     expect(res.json()).toMatchObject({ code: 0 })
   })
 })
+
+describe("the image host's drawn JPEGs", () => {
+  const url = '/host/seed/scene/cozy-room.jpg'
+  const file = fs.readFileSync(path.join(import.meta.dirname, 'image-host', 'seed', 'scene', 'cozy-room.jpg'))
+
+  it.each([
+    ['gzip, deflate', 'gzip'],
+    ['br, gzip', 'gzip'],
+    ['br', undefined],
+    [undefined, undefined],
+  ])('accept-encoding %s: %s', async (accepts, encoding) => {
+    const res = await get(url, accepts)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    const body = encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload
+    expect(body.equals(file)).toBe(true)
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(file.length / 2)
+  })
+})
