@@ -42,6 +42,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** Replies in, and today's entries asked for once the first page is painted. */
+async function shown() {
+  await flushPromises()
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  await flushPromises()
+}
+
 /** The bill tab, shown once, answered by `routes` (a month of `pages` pages of day groups by default). */
 async function open(routes: Record<string, Route> = {}, pages: unknown[][] = [[]]) {
   const backend = fakeBackend({
@@ -57,12 +64,12 @@ async function open(routes: Record<string, Route> = {}, pages: unknown[][] = [[]
   mounted.push(w)
   callHook(w.vm, 'onLoad', {})
   callHook(w.vm, 'onShow')
-  await flushPromises()
+  await shown()
   const vm = w.vm as any
   const show = async () => {
     callHook(w.vm, 'onHide')
     callHook(w.vm, 'onShow')
-    await flushPromises()
+    await shown()
   }
   const bottom = async () => {
     callHook(w.vm, 'onReachBottom')
