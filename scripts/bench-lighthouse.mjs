@@ -2,7 +2,9 @@
 // - first page: from spawning `npm start` to the first 200 on "/" (the app must be built already);
 // - idle memory: resident memory of `npm start` and every process under it, a few seconds after;
 // - Lighthouse (mobile, simulated throttling, median of --runs, default 3) on the home tab, the bill
-//   tab of a logged-in user with 300 entries this month, and the login landing; --runs 0 skips it.
+//   tab of a logged-in user with 300 entries this month, and the login landing; --runs 0 skips it;
+//   --details adds what holds each page back: the LCP element and its phases, render-blocking files,
+//   main-thread work by kind and the scripts that take the most of it.
 // Lighthouse runs in Debian's chromium (CHROMIUM_PATH, default /usr/bin/chromium).
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
@@ -197,5 +199,22 @@ for (const { name, lhr, scores } of results) {
       `bytes ${kib(a['total-byte-weight'].numericValue)} (JS ${kib(kinds.script ?? 0)}, CSS ${kib(kinds.stylesheet ?? 0)}, ` +
       `fonts ${kib(kinds.font ?? 0)}, pictures ${kib(kinds.image ?? 0)})`,
   )
+  if (process.argv.includes('--details')) details(a)
+}
+
+function details(a) {
+  const ms = (v) => `${Math.round(v)} ms`
+  const items = (id) => a[id]?.details?.items ?? []
+  // The LCP audit holds two tables: the element, then its phases.
+  const [element, phases] = items('largest-contentful-paint-element')
+  const node = element?.items?.[0]?.node
+  if (node) console.log(`  LCP element: ${node.selector ?? ''} ${String(node.snippet ?? '').slice(0, 100)}`)
+  if (phases?.items) console.log('  LCP phases: ' + phases.items.map((p) => `${p.phase} ${ms(p.timing)}`).join(', '))
+  const blocking = items('render-blocking-resources')
+  if (blocking.length) console.log('  render-blocking: ' + blocking.map((r) => `${r.url.replace(base, '')} ${ms(r.wastedMs)}`).join(', '))
+  console.log('  main thread: ' + items('mainthread-work-breakdown').slice(0, 4).map((r) => `${r.groupLabel} ${ms(r.duration)}`).join(', '))
+  console.log('  scripts: ' + items('bootup-time').slice(0, 4).map((r) => `${r.url.replace(base, '')} ${ms(r.total)} (run ${ms(r.scripting)})`).join(', '))
+  const tasks = items('long-tasks')
+  if (tasks.length) console.log('  long tasks: ' + tasks.slice(0, 5).map((t) => `${t.url.replace(base, '')} ${ms(t.duration)} at ${ms(t.startTime)}`).join(', '))
 }
 process.exit(0)
