@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './static/fonts/font.css'
+import './styles/index.css'
 import { installLifecycle } from './kit/lifecycle'
 import { addAfterHook, setPageLoader } from './kit/navigator'
 import { systemInfo } from './kit/system-info'
