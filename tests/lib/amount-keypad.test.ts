@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AMOUNT_MESSAGE, deleteLast, finish, isAmount, isDateKey, LIMIT_MESSAGE, pendingSign, pressKey } from '@/lib/keypad'
+import { AMOUNT_MESSAGE, deleteLast, finish, isAmount, isDateKey, LIMIT_MESSAGE, pendingSign, pressKey } from '@/lib/amount-keypad'
 import { centsToText, fixedText, parseDecimal, readDecimal, sumTexts, toCents } from '@/lib/decimal'
 
 /** Types keys from a space-separated list; "del" is the delete key. Returns the text shown. */
