@@ -20,8 +20,6 @@ import {
   speechBase,
 } from '@/lib/voice'
 
-const LOG_AT = '(lib/mixin/voice-recording.ts)'
-
 export const voiceRecording = defineComponent({
   data() {
     return {
@@ -88,7 +86,7 @@ export const voiceRecording = defineComponent({
               else kit.showToast({ title: '授权返回值错误', icon: 'none' })
             },
             (e: unknown) => {
-              console.log('record permission', (e as Error)?.message, LOG_AT)
+              console.log('record permission', (e as Error)?.message, '(lib/mixin/voice-recording.ts:89)')
               kit.showToast({ title: '拉起录音授权失败', icon: 'none' })
             },
           )
@@ -166,7 +164,7 @@ export const voiceRecording = defineComponent({
     uploadMp3() {
       const baseUrl = speechBase(SPEECH_URL)
       if (!isSecureAddress(baseUrl + ACR_PATH)) {
-        console.error('speech address is not secure; nothing sent', LOG_AT)
+        console.error('speech address is not secure; nothing sent', '(lib/mixin/voice-recording.ts:167)')
         this.recognitionFailed()
         return
       }
@@ -195,7 +193,7 @@ export const voiceRecording = defineComponent({
       kit.hideLoading()
     },
     recognitionFailed(why?: string) {
-      if (why) console.log('recognition failed', why, LOG_AT)
+      if (why) console.log('recognition failed', why, '(lib/mixin/voice-recording.ts:196)')
       this.uploadPending = false
       this.clearUploadTimers()
       if (!this.alive) return
@@ -205,7 +203,7 @@ export const voiceRecording = defineComponent({
     },
     /** The recorder could not record: back to the idle view. */
     onRecordError(errMsg: string) {
-      console.log('recorder', errMsg, LOG_AT)
+      console.log('recorder', errMsg, '(lib/mixin/voice-recording.ts:206)')
       if (!this.alive) return
       if (this.uploadPending) return this.recognitionFailed()
       if (this.isCount) return
