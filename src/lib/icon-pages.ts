@@ -30,3 +30,30 @@ export function isCategoryIcon(row: unknown): row is CategoryIcon {
   const sn = (row as CategoryIcon).ui_sn
   return (typeof sn === 'string' && sn !== '') || typeof sn === 'number'
 }
+
+/** Colours and borders of the page dots under an icon swiper; sizes in rpx. */
+export interface DotsStyles {
+  selectedBackgroundColor: string
+  backgroundColor: string
+  selectedBorder: string
+  border: string
+  mode: 'dot'
+  width?: string
+  height?: string
+}
+
+/** A border given as a bare colour is a 1rpx line of that colour. */
+function borderOf(border: string): string {
+  return /^#[0-9a-f]+$/i.test(border) ? `1rpx solid ${border}` : border
+}
+
+/** The style of one page dot (lengths still in rpx), the current one or another. */
+export function dotStyleOf(s: DotsStyles, current: boolean): Record<string, string> {
+  const style: Record<string, string> = {
+    backgroundColor: current ? s.selectedBackgroundColor : s.backgroundColor,
+    border: borderOf(current ? s.selectedBorder : s.border),
+  }
+  if (s.width) style.width = s.width
+  if (s.height) style.height = s.height
+  return style
+}

@@ -40,9 +40,14 @@ export function isSecureAddress(address: string): boolean {
   return host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
 }
 
+/** The speech base address ending in exactly one "/". */
+export function speechBase(base: string): string {
+  return base.replace(/\/+$/, '') + '/'
+}
+
 /** The recognition address on the speech base address, with one "/" between them. */
 export function acrAddress(base: string): string {
-  return base.replace(/\/+$/, '') + '/' + ACR_PATH
+  return speechBase(base) + ACR_PATH
 }
 
 export type Recognition =

@@ -4,7 +4,7 @@ import kit from '@/kit'
 import { off, on } from '@/kit/events'
 import inpBookkeep from '@/components/inp-bookkeep/inp-bookkeep.vue'
 import digitalInputMethod from '@/components/digital-input-method/digital-input-method.vue'
-import { AMOUNT_MESSAGE, LIMIT_MESSAGE } from '@/lib/keypad'
+import { AMOUNT_MESSAGE, LIMIT_MESSAGE } from '@/lib/amount-keypad'
 import { ICON, mountWith } from './fixture'
 
 const dateKeys = () =>

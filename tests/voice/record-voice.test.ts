@@ -248,7 +248,8 @@ describe('the recognition reply', () => {
     ['code 0 without data', { code: 0, msg: '', data: null }, '识别失败，请重试', []],
     ['a body that is no JSON', '<html>', '识别失败，请重试', []],
     ['no reply at all', 'network', '识别失败，请重试', []],
-  ])('%s: the popup closes with its toast, no identify page', async (_label, body, text, pages) => {
+  ])('%s: the popup closes with its toast, no identify page, the user stays logged in', async (_label, body, text, pages) => {
+    setStorageSync('token', 'TKN-9')
     reply = (o) => (body === 'network' ? o.fail({ errMsg: 'uploadFile:fail timeout' }) : o.success({ data: typeof body === 'string' ? body : JSON.stringify(body), statusCode: 200 }))
     const { w, tap, wait, toasts, popupOpen } = await open()
     await tap('voice-start')
@@ -258,6 +259,7 @@ describe('the recognition reply', () => {
     expect(toasts().at(-1)).toBe(text)
     expect(navigateTo.mock.calls.map((c: any[]) => c[0].url)).toEqual(pages)
     expect(getStorageSync('identifyObj')).toBe('')
+    expect(getStorageSync('token')).toBe('TKN-9')
     expect(w.find('[data-test="voice-start"]').exists()).toBe(true)
   })
 

@@ -14,6 +14,8 @@ export interface UploadRequest {
   name: string
   /** The kit's temporary file path. */
   filePath: string
+  /** The kit's file type, for a file that is no picture. */
+  fileType?: string
   baseUrl?: string
   header?: Record<string, string>
 }
@@ -53,10 +55,16 @@ export class UploadClient {
     return Promise.resolve(env)
   }
 
+  /** The upload with the code rules: the envelope, or a failure. */
   request(options: UploadRequest): Promise<ReplyEnvelope> {
+    return this.send(options).then((text) => this.requestAfter(text))
+  }
+
+  /** One upload; resolves with the reply body text as it came, before any code rule. */
+  send(options: UploadRequest): Promise<string> {
     const config = this.getInsideConfig(options)
     // The header map (with the token) stays out of the log line.
-    console.log('upload', { url: config.url, name: config.name, filePath: config.filePath }, '(lib/request/imgUpload.ts:59)')
+    console.log('upload', { url: config.url, name: config.name, filePath: config.filePath }, '(lib/request/imgUpload.ts:67)')
     const address = config.baseUrl + config.url
     const owner = requestOwner()
     return new Promise((resolve, reject) => {
@@ -65,9 +73,10 @@ export class UploadClient {
         name: config.name,
         filePath: config.filePath,
         header: config.header,
+        ...(config.fileType ? { fileType: config.fileType } : {}),
         success: (res) => {
           handlingReplyOf(owner)
-          this.requestAfter(res.data).then(resolve, reject)
+          resolve(res.data)
         },
         fail: (err) => {
           handlingReplyOf(owner)

@@ -1,4 +1,4 @@
-// The amount keypad's text: key presses, the running fold of + and -, and the check at "完成".
+// The amount keypad: its key list, the text of key presses, the running fold of + and -, and the check at "完成".
 import { addDecimal, formatDecimal, parseDecimal, subDecimal } from './decimal'
 
 export type Sign = '+' | '-'
@@ -112,4 +112,32 @@ export function finish(text: string): { text: string; ok: boolean; message: stri
 /** Whether the fourth key, with this content, is the date key. */
 export function isDateKey(content: string): boolean {
   return content === DATE_KEY_CONTENT || (content !== '-' && content.includes('-'))
+}
+
+export interface KeyItem {
+  content: string
+  icon?: string
+  [extra: string]: unknown
+}
+
+/** Position of the key that a host may turn into the date key. */
+export const DATE_KEY_INDEX = 3
+
+const KEYS = ['7', '8', '9', CLEAR_KEY, '4', '5', '6', '+', '1', '2', '3', '-', POINT_KEY, '0']
+
+/**
+ * The 14 keys drawn four to a row before the delete key and "完成". Given the date picture, the
+ * fourth key is the date key "今天" instead of "C".
+ */
+export function keyList(datePicture?: string): KeyItem[] {
+  return KEYS.map((content, i) =>
+    i === DATE_KEY_INDEX && datePicture !== undefined
+      ? { content: DATE_KEY_CONTENT, icon: datePicture, width: '40rpx', height: '40rpx' }
+      : { content, icon: '' },
+  )
+}
+
+/** Whether the key at this place of the list is drawn and acts as the date key. */
+export function isDateKeyAt(index: number, item: KeyItem): boolean {
+  return index === DATE_KEY_INDEX && isDateKey(String(item.content))
 }

@@ -1,24 +1,22 @@
 // Behaviour shared by the inline and the popup amount keypad.
 import { defineComponent, type PropType } from 'vue'
 import kit from '@/kit'
-import { deleteLast, finish, isDateKey, LIMIT_MESSAGE, pendingSign, pressKey, takesDigit, type Sign } from '@/lib/keypad'
-
-export interface KeyItem {
-  content: string
-  icon?: string
-  [extra: string]: unknown
-}
-
-export const DEFAULT_KEYS: KeyItem[] = ['7', '8', '9', 'C', '4', '5', '6', '+', '1', '2', '3', '-', '•', '0'].map(
-  (content) => ({ content, icon: '' }),
-)
-
-/** Position of the key that a host may turn into the date key. */
-export const DATE_KEY_INDEX = 3
+import {
+  deleteLast,
+  finish,
+  isDateKeyAt,
+  keyList,
+  LIMIT_MESSAGE,
+  pendingSign,
+  pressKey,
+  takesDigit,
+  type KeyItem,
+  type Sign,
+} from '@/lib/amount-keypad'
 
 export const keypadMixin = defineComponent({
   props: {
-    keyboardList: { type: Array as PropType<KeyItem[]>, default: () => DEFAULT_KEYS.map((k) => ({ ...k })) },
+    keyboardList: { type: Array as PropType<KeyItem[]>, default: () => keyList() },
     inpIsDisabled: { type: Boolean, default: true },
   },
   emits: ['onInpMoney'],
@@ -39,11 +37,8 @@ export const keypadMixin = defineComponent({
     },
   },
   methods: {
-    isDateKeyAt(index: number, item: KeyItem): boolean {
-      return index === DATE_KEY_INDEX && isDateKey(String(item.content))
-    },
     onkeyWords(item: KeyItem, index: number) {
-      if (this.isDateKeyAt(index, item)) {
+      if (isDateKeyAt(index, item)) {
         this.beforeDateKey()
         kit.emit('pickerDate')
         return

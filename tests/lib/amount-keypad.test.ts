@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AMOUNT_MESSAGE, deleteLast, finish, isAmount, isDateKey, LIMIT_MESSAGE, pendingSign, pressKey } from '@/lib/keypad'
+import { AMOUNT_MESSAGE, deleteLast, finish, isAmount, isDateKey, isDateKeyAt, keyList, LIMIT_MESSAGE, pendingSign, pressKey } from '@/lib/amount-keypad'
 import { centsToText, fixedText, parseDecimal, readDecimal, sumTexts, toCents } from '@/lib/decimal'
 
 /** Types keys from a space-separated list; "del" is the delete key. Returns the text shown. */
@@ -154,6 +154,17 @@ describe('the date key', () => {
     ['+', false],
   ])('%s -> %s', (content, isDate) => {
     expect(isDateKey(content)).toBe(isDate)
+  })
+  it('the default list has "C" fourth; the record page\'s list has the date key "今天" with its picture there', () => {
+    const row = (keys: ReturnType<typeof keyList>) => keys.map((k) => k.content).join(' ')
+    expect(row(keyList())).toBe('7 8 9 C 4 5 6 + 1 2 3 - • 0')
+    const dated = keyList('icons/date.svg')
+    expect(row(dated)).toBe('7 8 9 今天 4 5 6 + 1 2 3 - • 0')
+    expect(dated[3]).toEqual({ content: '今天', icon: 'icons/date.svg', width: '40rpx', height: '40rpx' })
+    expect(dated.map((k, i) => isDateKeyAt(i, k))).toEqual(dated.map((_, i) => i === 3))
+    // A list of its own per keypad: writing a picked day on one key changes no other list.
+    dated[3].content = '2023-05-19'
+    expect(keyList('icons/date.svg')[3].content).toBe('今天')
   })
 })
 
