@@ -20,7 +20,7 @@ export default defineComponent({
       )
     },
     updateMyInfo(): Promise<void> {
-      return request<ReplyEnvelope>('/appv20/User/updateUser', 'POST', { ...this.myInfo }, '', true, true).then(
+      return request<ReplyEnvelope>('/appv20/User/updateUser', 'POST', { ...this.myInfo }, true).then(
         (res) => {
           if (res?.msg !== '修改成功') return
           kit.showToast({ title: res.msg, icon: 'none', duration: 2000 })
