@@ -16,7 +16,7 @@ function mountHome(answer: Reply) {
   const route = { answer }
   const backend = fakeBackend({ 'appv20/Home/index': () => route.answer })
   vi.spyOn(kit, 'hideTabBar').mockImplementation(() => {})
-  const w = mount(Home, { global: { plugins: [store], mocks: { ...mocks, $http: backend.http } } })
+  const w = mount(Home, { global: { plugins: [store], mocks } })
   callHook(w.vm, 'onLoad', {})
   callHook(w.vm, 'onShow')
   return { w, backend, route }

@@ -2,7 +2,8 @@
 // yearly total that the server computes, and creating the wish.
 import { defineComponent } from 'vue'
 import kit from '@/kit'
-import { isRecord, type UserInfo } from '@/lib/store/modules/user'
+import type { UserInfo } from '@/api/user'
+import { isRecord } from '@/lib/guards'
 import { todayText } from '@/lib/wish'
 
 export interface WishForm {

@@ -1,0 +1,9 @@
+// One module per controller of the stand-in, each with one function per endpoint.
+import * as common from './common'
+import * as home from './home'
+import * as login from './login'
+import * as pet from './pet'
+import * as ration from './ration'
+import * as user from './user'
+
+export default { common, home, login, pet, ration, user }
