@@ -5,5 +5,6 @@ import * as login from './login'
 import * as pet from './pet'
 import * as ration from './ration'
 import * as user from './user'
+import * as wish from './wish'
 
-export default { common, home, login, pet, ration, user }
+export default { common, home, login, pet, ration, user, wish }

@@ -1,5 +1,6 @@
 // The User controller: the user record, feedback, phone binding and the points exchange.
 import { post, postWhole } from './post'
+import type { PageBody } from './types'
 
 /** The user record, kept in the store and in storage under "userInfo". */
 export interface UserInfo {
@@ -35,11 +36,6 @@ export interface ExchangeBody {
   phone?: string
   integral: number | string
   fee: number | string
-}
-
-export interface PageBody {
-  page: number
-  size: number
 }
 
 export const userInfo = () => post<UserInfo>('/appv20/User/userInfo')

@@ -2,18 +2,11 @@
 // yearly total that the server computes, and creating the wish.
 import { defineComponent } from 'vue'
 import kit from '@/kit'
+import api from '@/api'
+import type { WishForm } from '@/api/wish'
 import type { UserInfo } from '@/api/user'
 import { isRecord } from '@/lib/guards'
 import { todayText } from '@/lib/wish'
-
-export interface WishForm {
-  type: number
-  name: string
-  begin_date: string
-  amount: number
-  days: number
-  wil_id: string
-}
 
 type Opens = { openPopup?(): void; onIputAmount?(): void }
 
@@ -48,7 +41,7 @@ export const mixin = defineComponent({
     getEndTime() {
       this.form.begin_date = this.startTime
       const asked = ++this.endAsked
-      this.$http<{ end_date?: string } | null>('/appv20/Wish/endDate', 'POST', { ...this.form }).then(
+      api.wish.endDate({ ...this.form }).then(
         (data) => {
           if (asked !== this.endAsked || !data || typeof data.end_date !== 'string') return
           this.endTime = data.end_date
@@ -60,14 +53,7 @@ export const mixin = defineComponent({
     getMoney(typed?: number) {
       const amount = typed ?? this.num
       const asked = ++this.totalAsked
-      this.$http<{ code: number; msg?: string; data?: { amount?: string | number } | null }>(
-        '/appv20/Wish/targetFee',
-        'POST',
-        { ...this.form, amount },
-        '',
-        true,
-        true,
-      ).then(
+      api.wish.targetFee({ ...this.form, amount }).then(
         (res) => {
           if (asked !== this.totalAsked) return
           const total = res?.data?.amount
@@ -110,7 +96,8 @@ export const mixin = defineComponent({
       if (!this.canCreate()) return
       this.creating = true
       kit.showLoading({ title: '' })
-      this.$http<{ code: number; msg: string }>('/appv20/Wish/addWish', 'POST', { ...this.form }, '', true, true)
+      api.wish
+        .addWish({ ...this.form })
         .then(
           (res) => {
             kit.hideLoading()
