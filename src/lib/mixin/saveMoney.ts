@@ -2,38 +2,9 @@
 // detail, the shop authorisation road and the coupon link, both opened outside the app.
 import { defineComponent } from 'vue'
 import kit from '@/kit'
-import type { ReplyEnvelope } from '@/lib/request'
-
-export interface GoodsItem {
-  itemid: string
-  itempic: string
-  itemtitle: string
-  itemendprice: string
-  savePrice: string
-  savemoney: string
-}
-
-export interface GoodsDetail {
-  itemid: string
-  taobao_image: string[]
-  itemprice: string
-  itemsale: string
-  itemdesc: string
-  itemendprice: string
-  savemoney: string
-  savePrice: string
-  sellernick: string
-}
-
-export interface ShopListForm {
-  type: number
-  cat_id: number
-  /** The cursor stored under "next_page" when the request goes out; empty for the first page. */
-  page: string | number
-  size: number
-  keyword: string
-  next_page: string
-}
+import api from '@/api'
+import type { GoodsItem, ShopListForm } from '@/api/budget'
+import { isRecord } from '@/lib/guards'
 
 export interface PlatformItem {
   id: string
@@ -52,9 +23,6 @@ export function shopListForm(): ShopListForm {
   return { type: 1, cat_id: 0, page: 1, size: 10, keyword: '', next_page: '' }
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 function storedCursor(): string {
   const c = kit.getStorageSync(CURSOR_KEY)
@@ -102,7 +70,8 @@ export const mixinSave = defineComponent({
       this.form.page = storedCursor()
       const gen = this.feedGen
       this.feedBusy = true
-      return this.$http<ReplyEnvelope>('appv20/Budget/shopList', 'POST', { ...this.form }, '', true, true)
+      return api.budget
+        .shopList({ ...this.form })
         .then((res) => {
           if (gen !== this.feedGen) return
           this.feedBusy = false
@@ -135,14 +104,16 @@ export const mixinSave = defineComponent({
         })
     },
     getGoodsDtails(itemid: string) {
-      return this.$http<unknown>('appv20/Budget/shopInfo', 'POST', { itemid })
+      return api.budget
+        .shopInfo({ itemid })
         .then((data) => {
           if (isRecord(data)) this.identiObj = data
         })
         .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:139)'))
     },
     getAuthortyTB() {
-      return this.$http<ReplyEnvelope>('appv20/Budget/taobaoLogin', 'POST', {}, '', true, true)
+      return api.budget
+        .taobaoLogin()
         .then((res) => {
           if (!isRecord(res)) return
           kit.setStorageSync(TB_CODE_KEY, res.code)
@@ -159,7 +130,8 @@ export const mixinSave = defineComponent({
       }
       this.payBusy = true
       kit.showLoading({ title: PAY_WAIT })
-      return this.$http<ReplyEnvelope>('appv20/Budget/ratesurl', 'POST', { itemid }, '', true, true)
+      return api.budget
+        .ratesurl({ itemid })
         .then((res) => {
           kit.hideLoading()
           if (!isRecord(res)) return
