@@ -1,4 +1,5 @@
 // One module per controller of the stand-in, each with one function per endpoint.
+import * as bill from './bill'
 import * as budget from './budget'
 import * as common from './common'
 import * as home from './home'
@@ -9,4 +10,4 @@ import * as user from './user'
 import * as wallet from './wallet'
 import * as wish from './wish'
 
-export default { budget, common, home, login, pet, ration, user, wallet, wish }
+export default { bill, budget, common, home, login, pet, ration, user, wallet, wish }
