@@ -1,5 +1,6 @@
 // One module per controller of the stand-in, each with one function per endpoint.
 import * as bill from './bill'
+import * as bills from './bills'
 import * as budget from './budget'
 import * as common from './common'
 import * as home from './home'
@@ -10,4 +11,4 @@ import * as user from './user'
 import * as wallet from './wallet'
 import * as wish from './wish'
 
-export default { bill, budget, common, home, login, pet, ration, user, wallet, wish }
+export default { bill, bills, budget, common, home, login, pet, ration, user, wallet, wish }
