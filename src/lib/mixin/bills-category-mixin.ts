@@ -4,6 +4,7 @@ import api from '@/api'
 import type { CategoryBudgetItem, CategoryParams } from '@/api/bills'
 import type { Serial } from '@/api/wallet'
 import { isRecord } from '@/lib/guards'
+import { latest } from '@/lib/latest'
 
 export type { CategoryBudgetItem, CategoryParams, Serial }
 
@@ -19,16 +20,16 @@ export const mixin = defineComponent({
       /** The host sends its own fields in the same record. */
       params: categoryPaging() as CategoryParams,
       categoryList: [] as CategoryBudgetItem[],
-      /** Raised by every list request; only the reply to the latest one is applied. */
-      categoryRequest: 0,
+      /** Only the reply to the latest list request is applied. */
+      categoryRequest: latest(),
     }
   },
   methods: {
     getCategoryList(): Promise<void> {
-      const ticket = ++this.categoryRequest
+      const current = this.categoryRequest.begin()
       return api.bills.categoryList({ ...this.params }).then(
         (data) => {
-          if (ticket !== this.categoryRequest) return
+          if (!current()) return
           if (isRecord(data) && Array.isArray(data.list)) this.categoryList = data.list
         },
         () => undefined,

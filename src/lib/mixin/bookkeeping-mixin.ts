@@ -9,6 +9,7 @@ import { isRecord } from '@/lib/guards'
 import type { ReplyEnvelope } from '@/lib/request'
 import type { ModalOptions } from '@/lib/store/initModal'
 import { ICON_PAGE_SIZE, dotListOf, pageCount, type CategoryIcon, type DotItem } from '@/lib/icon-pages'
+import { latest } from '@/lib/latest'
 
 export type { AccountForm, IconGroup, IconParams, Serial, SettingIconData }
 
@@ -61,19 +62,19 @@ export const mixin = defineComponent({
       hasData: undefined as unknown,
       categoryList: [] as IconGroup[],
       isDisplay: true,
-      /** Raised by every icon request; only the reply to the latest one is applied. */
-      iconRequest: 0,
-      settingRequest: 0,
+      /** Only the reply to the latest icon request is applied. */
+      iconRequest: latest(),
+      settingRequest: latest(),
     }
   },
   methods: {
     /** One page of category icons; its first row becomes the entry's category. */
     getIconList(): Promise<void> {
-      const ticket = ++this.iconRequest
+      const current = this.iconRequest.begin()
       const body = { ...this.params }
       return api.bill.defaultIconList(body).then(
         (data) => {
-          if (ticket !== this.iconRequest) return
+          if (!current()) return
           const list = isRecord(data) && Array.isArray(data.list) ? (data.list as CategoryIcon[]) : []
           this.iconList = list
           if (!list.length) return
@@ -154,13 +155,13 @@ export const mixin = defineComponent({
     },
     /** Both settings lists of `params`; a reply to an earlier request, or one without lists, changes nothing. */
     getSettingIconList(): Promise<void> {
-      const ticket = ++this.settingRequest
+      const current = this.settingRequest.begin()
       return api.bill.setIconList({ ...this.params }).then(
         (data) => {
-          if (ticket !== this.settingRequest || !isRecord(data)) return
+          if (!current() || !isRecord(data)) return
           this.isDisplay = false
           this.$nextTick(() => {
-            if (ticket !== this.settingRequest) return
+            if (!current()) return
             this.isDisplay = true
             const list = (part: unknown) => (isRecord(part) && Array.isArray(part.list) ? (part.list as CategoryIcon[]) : [])
             this.settingIconData = { used: { list: list(data.used) }, unused: { list: list(data.unused) } }

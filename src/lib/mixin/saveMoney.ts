@@ -5,6 +5,7 @@ import kit from '@/kit'
 import api from '@/api'
 import type { GoodsItem, ShopListForm } from '@/api/budget'
 import { isRecord } from '@/lib/guards'
+import { latest } from '@/lib/latest'
 
 export interface PlatformItem {
   id: string
@@ -44,8 +45,8 @@ export const mixinSave = defineComponent({
       goodsList: [] as GoodsItem[],
       form: shopListForm(),
       identiObj: { itemdesc: '' } as Record<string, any>,
-      /** Raised whenever the list starts again; replies of an older list are dropped. */
-      feedGen: 0,
+      /** A new start of the list drops the replies to the one before. */
+      feedGen: latest(),
       /** A feed request is under way; paging waits for it. */
       feedBusy: false,
       /** The last feed reply asked for the shop authorisation. */
@@ -56,7 +57,7 @@ export const mixinSave = defineComponent({
   methods: {
     /** Starts the list again: no rows, no cursor, and no reply of the list before is taken. */
     resetList() {
-      this.feedGen++
+      this.feedGen.drop()
       this.feedBusy = false
       this.goodsList = []
       kit.removeStorageSync(CURSOR_KEY)
@@ -68,12 +69,12 @@ export const mixinSave = defineComponent({
       self.isMore = true
       if (typeof keyword === 'string' && keyword !== '') this.form.keyword = keyword
       this.form.page = storedCursor()
-      const gen = this.feedGen
+      const current = this.feedGen.join()
       this.feedBusy = true
       return api.budget
         .shopList({ ...this.form })
         .then((res) => {
-          if (gen !== this.feedGen) return
+          if (!current()) return
           this.feedBusy = false
           if (!isRecord(res)) return
           if (res.code === NEEDS_AUTH) {
@@ -99,7 +100,7 @@ export const mixinSave = defineComponent({
           else if (rows.length) self.fillUp?.()
         })
         .catch((e: unknown) => {
-          if (gen === this.feedGen) this.feedBusy = false
+          if (current()) this.feedBusy = false
           console.log('shopList failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:131)')
         })
     },

@@ -7,6 +7,7 @@ import type { WishForm } from '@/api/wish'
 import type { UserInfo } from '@/api/user'
 import { isRecord } from '@/lib/guards'
 import { todayText } from '@/lib/wish'
+import { latest } from '@/lib/latest'
 
 type Opens = { openPopup?(): void; onIputAmount?(): void }
 
@@ -20,8 +21,8 @@ export const mixin = defineComponent({
       total: '3650',
       days: 10,
       // Each figure shows the reply to its latest request only.
-      endAsked: 0,
-      totalAsked: 0,
+      endAsked: latest(),
+      totalAsked: latest(),
       creating: false,
     }
   },
@@ -40,10 +41,10 @@ export const mixin = defineComponent({
     },
     getEndTime() {
       this.form.begin_date = this.startTime
-      const asked = ++this.endAsked
+      const current = this.endAsked.begin()
       api.wish.endDate({ ...this.form }).then(
         (data) => {
-          if (asked !== this.endAsked || !data || typeof data.end_date !== 'string') return
+          if (!current() || !data || typeof data.end_date !== 'string') return
           this.endTime = data.end_date
         },
         () => undefined,
@@ -52,10 +53,10 @@ export const mixin = defineComponent({
     /** Asks the total for an amount; the amount row, the summary and the form take it only once the server does. */
     getMoney(typed?: number) {
       const amount = typed ?? this.num
-      const asked = ++this.totalAsked
+      const current = this.totalAsked.begin()
       api.wish.targetFee({ ...this.form, amount }).then(
         (res) => {
-          if (asked !== this.totalAsked) return
+          if (!current()) return
           const total = res?.data?.amount
           if (res?.code !== 0 || total === undefined || total === null) {
             if (res?.msg) kit.showToast({ title: String(res.msg), icon: 'none' })
