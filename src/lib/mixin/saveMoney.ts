@@ -33,10 +33,10 @@ function storedCursor(): string {
 /** Opens an address from a reply outside the app; anything but an absolute http(s) address is refused. */
 export function openOutside(url: unknown, what: string): boolean {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) {
-    console.log(`${what}: no address to open (lib/mixin/saveMoney.ts:67)`)
+    console.log(`${what}: no address to open (lib/mixin/saveMoney.ts:36)`)
     return false
   }
-  return kit.openURL(url.trim(), { fail: (e) => console.log(`${what}: could not open`, e, '(lib/mixin/saveMoney.ts:70)') })
+  return kit.openURL(url.trim(), { fail: (e) => console.log(`${what}: could not open`, e, '(lib/mixin/saveMoney.ts:39)') })
 }
 
 export const mixinSave = defineComponent({
@@ -101,7 +101,7 @@ export const mixinSave = defineComponent({
         })
         .catch((e: unknown) => {
           if (current()) this.feedBusy = false
-          console.log('shopList failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:131)')
+          console.log('shopList failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:104)')
         })
     },
     getGoodsDtails(itemid: string) {
@@ -110,7 +110,7 @@ export const mixinSave = defineComponent({
         .then((data) => {
           if (isRecord(data)) this.identiObj = data
         })
-        .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:139)'))
+        .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:113)'))
     },
     getAuthortyTB() {
       return api.budget
@@ -120,13 +120,13 @@ export const mixinSave = defineComponent({
           kit.setStorageSync(TB_CODE_KEY, res.code)
           openOutside(res.data, 'shop authorisation')
         })
-        .catch((e: unknown) => console.log('taobaoLogin failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:148)'))
+        .catch((e: unknown) => console.log('taobaoLogin failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:123)'))
     },
     /** Asks for the item's coupon link and opens it outside the app. */
     goPay(itemid: string) {
       if (this.payBusy) return
       if (itemid === undefined || itemid === null || itemid === '') {
-        console.log('goPay without an item (lib/mixin/saveMoney.ts:154)')
+        console.log('goPay without an item (lib/mixin/saveMoney.ts:129)')
         return
       }
       this.payBusy = true
@@ -142,7 +142,7 @@ export const mixinSave = defineComponent({
         })
         .catch((e: unknown) => {
           kit.hideLoading()
-          console.log('ratesurl failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:169)')
+          console.log('ratesurl failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:145)')
         })
         .finally(() => {
           this.payBusy = false

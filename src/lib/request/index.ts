@@ -137,7 +137,7 @@ export function request<T = any>(
     })
     .catch((err) => {
       handlingReplyOf(owner)
-      console.log(describe(path, err), 'err (lib/request/index.ts:133)')
+      console.log(describe(path, err), 'err (lib/request/index.ts:140)')
       throw err
     })
 }
