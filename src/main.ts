@@ -11,7 +11,7 @@ import { whenIdle } from './kit/idle'
 import { router } from './lib/router'
 import { normalizePath } from './pages'
 import { ICON_FOLDER, IMG_FOLDER } from './config'
-import request from './lib/request'
+import { http } from './lib/request'
 import imghttp from './lib/request/imgUpload'
 import store from './lib/store'
 import modalService from './lib/store/initModal'
@@ -34,7 +34,7 @@ app.config.globalProperties.$router = router as any
 app.config.globalProperties.$baseIocnAdress = ICON_FOLDER
 app.config.globalProperties.$baseImgAdress = IMG_FOLDER
 app.config.globalProperties.$systemBarHeight = systemInfo().statusBarHeight
-app.config.globalProperties.$http = request
+app.config.globalProperties.$http = http
 app.config.globalProperties.$imghttp = imghttp
 app.use(store)
 app.use(modalService)

@@ -1,5 +1,5 @@
 import type { Store } from 'vuex'
-import type request from '@/lib/request'
+import type { http } from '@/lib/request'
 import type imghttp from '@/lib/request/imgUpload'
 import type { ModalOptions, ModalState } from '@/lib/store/initModal'
 
@@ -8,7 +8,7 @@ declare module 'vue' {
     $baseIocnAdress: string
     $baseImgAdress: string
     $systemBarHeight: number
-    $http: typeof request
+    $http: typeof http
     $imghttp: typeof imghttp
     $store: Store<any>
     $modalStore: Store<ModalState>

@@ -1,9 +1,11 @@
-// A backend answering `$http` from a route table, with replies that can be held back, and mounting helpers.
+// A backend answering the app's requests from a route table, with replies that can be held back, and mounting helpers.
+import { vi } from 'vitest'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installLifecycle } from '@/kit/lifecycle'
 import { createModalStore, createShowModal, type ModalState } from '@/lib/store/initModal'
 import type { Store } from 'vuex'
+import { http } from '@/lib/request'
 
 export const ICON = 'https://img.test/host/local_icon/'
 export const IMG = 'https://img.test/host/img/'
@@ -16,16 +18,23 @@ interface Held {
   release(): void
 }
 
+const bare = (path: string) => path.replace(/^\/+/, '')
+
+/**
+ * Answers the app's requests at the wire, so pages go through their api functions and the real
+ * request client. Routes are keyed by path, written with or without the leading "/".
+ */
 export function fakeBackend(routes: Record<string, Route>) {
   const calls: Array<{ path: string; body: any }> = []
   const holds = new Map<string, Array<(go: () => void) => void>>()
+  const keys = new Map(Object.keys(routes).map((k) => [bare(k), k]))
 
   function answer(path: string, body: any): Promise<Envelope> {
     calls.push({ path, body: JSON.parse(JSON.stringify(body ?? {})) })
     const route = routes[path]
     const run = async (): Promise<Envelope> => {
       const reply = route ? await route(body ?? {}) : { code: 500, msg: 'no route ' + path, data: null }
-      if (reply === 'network') throw new Error('Network Error')
+      if (reply === 'network') throw new TypeError('Failed to fetch')
       return { msg: '', data: null, ...reply }
     }
     const waiting = holds.get(path)
@@ -36,14 +45,20 @@ export function fakeBackend(routes: Record<string, Route>) {
     return run()
   }
 
-  const http = (path: string, _method = 'POST', body: any = {}, _a?: unknown, _b?: unknown, whole = false) =>
-    answer(path, body).then((env) => (whole ? env : env.data))
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const req = new Request(input, init)
+    const text = await req.text()
+    const path = bare(new URL(req.url).pathname)
+    const env = await answer(keys.get(path) ?? '/' + path, text ? JSON.parse(text) : {})
+    return new Response(JSON.stringify(env), { status: 200, headers: { 'content-type': 'application/json' } })
+  })
 
   return {
+    /** The request function as installed on pages. */
     http,
     answer,
     calls,
-    bodies: (path: string) => calls.filter((c) => c.path === path).map((c) => c.body),
+    bodies: (path: string) => calls.filter((c) => bare(c.path) === bare(path)).map((c) => c.body),
     /** The next request to `path` waits until `release` is called. */
     hold(path: string): Held {
       let go: (() => void) | null = null

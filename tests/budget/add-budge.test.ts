@@ -146,6 +146,7 @@ describe('saving', () => {
     held.release()
     await flushPromises()
     await w.find('[data-test="save"]').trigger('click')
+    await flushPromises()
     expect(backend.bodies('/appv20/bills/addCategory')).toHaveLength(2)
   })
 })

@@ -98,6 +98,7 @@ describe('the custom category page', () => {
     release()
     await flushPromises()
     await w.find('[data-test="save"]').trigger('click')
+    await flushPromises()
     expect(sent()).toHaveLength(2)
   })
 })

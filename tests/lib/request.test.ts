@@ -38,7 +38,7 @@ describe('results', () => {
   it('a reply with code 500 and null data gives null to a payload caller and the envelope to a whole caller', async () => {
     server = stubServer(() => ({ body: { code: 500, msg: '账户不存在', data: null } }))
     await expect(request('/appv20/Bill/saveBill', 'POST', { fee: '3' })).resolves.toBeNull()
-    await expect(request('/appv20/Bill/saveBill', 'POST', { fee: '3' }, '', true, true)).resolves.toEqual({
+    await expect(request('/appv20/Bill/saveBill', 'POST', { fee: '3' }, true)).resolves.toEqual({
       code: 500,
       msg: '账户不存在',
       data: null,
@@ -50,7 +50,7 @@ describe('results', () => {
     for (const code of [0, 500, -2, 7]) {
       server?.restore()
       server = stubServer(() => envelope(code, { n: code }, 'm' + code))
-      await expect(request('appv20/Home/index', 'POST', {}, '', true, true)).resolves.toEqual({ code, msg: 'm' + code, data: { n: code } })
+      await expect(request('appv20/Home/index', 'POST', {}, true)).resolves.toEqual({ code, msg: 'm' + code, data: { n: code } })
     }
     expect(toast).not.toHaveBeenCalled()
   })

@@ -7,7 +7,7 @@ import { clearStorageSync } from '@/kit/storage'
 import kit from '@/kit'
 import store from '@/lib/store'
 import { modalService } from '@/lib/store/initModal'
-import request from '@/lib/request'
+import { http } from '@/lib/request'
 import { stubServer, type Answer } from '../lib/stub-server'
 
 export type Reply = { code: number; msg?: string; data?: unknown } | 'network'
@@ -46,7 +46,7 @@ export async function mountPage(page: Component, query: Record<string, string> =
     attachTo: document.body,
     global: {
       plugins: [store, modalService, { install: installLifecycle }],
-      mocks: { $baseIocnAdress: ICON, $baseImgAdress: IMG, $systemBarHeight: 20, $http: request, ...mocks },
+      mocks: { $baseIocnAdress: ICON, $baseImgAdress: IMG, $systemBarHeight: 20, $http: http, ...mocks },
     },
   })
   callHook(w.vm, 'onLoad', query)

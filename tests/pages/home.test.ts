@@ -6,31 +6,35 @@ import { callHook } from '@/kit/lifecycle'
 import { SIDE_MENU_URL } from '@/config'
 import Home from '@/pages/home/index.vue'
 import RightMenus from '@/components/right-menus/right-menus.vue'
+import { fakeBackend, type Reply } from '../bookkeeping/fixture'
 
 const mocks = { $baseIocnAdress: '/i/', $baseImgAdress: '/p/', $systemBarHeight: 20 }
 const reply = (code: number, data: unknown) => ({ code, msg: code ? '失败' : '', data })
 const home = { ration: 7, scene_img: '/s/scene.png', pet: { pet_img: '/s/dog.png', writer: '早上好' } }
 
-function mountHome(answer: unknown | (() => Promise<unknown>)) {
-  const http = vi.fn(typeof answer === 'function' ? (answer as () => Promise<unknown>) : async () => answer)
+function mountHome(answer: Reply) {
+  const route = { answer }
+  const backend = fakeBackend({ 'appv20/Home/index': () => route.answer })
   vi.spyOn(kit, 'hideTabBar').mockImplementation(() => {})
-  const w = mount(Home, { global: { plugins: [store], mocks: { ...mocks, $http: http } } })
+  const w = mount(Home, { global: { plugins: [store], mocks } })
   callHook(w.vm, 'onLoad', {})
   callHook(w.vm, 'onShow')
-  return { w, http }
+  return { w, backend, route }
 }
 
 describe('home tab', () => {
   it('asks "appv20/Home/index" for the whole envelope at load and at every showing and draws the reply', async () => {
-    const { w, http } = mountHome(reply(0, home))
+    const { w, backend, route } = mountHome(reply(0, home))
     await flushPromises()
-    expect(http).toHaveBeenCalledTimes(2)
-    expect(http).toHaveBeenCalledWith('appv20/Home/index', 'POST', {}, '', true, true)
+    expect(backend.calls).toEqual([
+      { path: 'appv20/Home/index', body: {} },
+      { path: 'appv20/Home/index', body: {} },
+    ])
     expect(w.find('.home__badge').text()).toBe('7')
     expect(w.find('.home__scene-img').attributes('src')).toBe('/s/scene.png')
     expect(w.find('.home__pet').attributes('src')).toBe('/s/dog.png')
     expect(w.find('.home__writer').text()).toBe('早上好')
-    http.mockImplementation(async () => reply(0, { ...home, ration: 12 }))
+    route.answer = reply(0, { ...home, ration: 12 })
     callHook(w.vm, 'onShow')
     await flushPromises()
     expect(w.find('.home__badge').text()).toBe('12')
@@ -39,7 +43,7 @@ describe('home tab', () => {
   it.each([
     ['a refused reply', reply(500, home)],
     ['a null payload', reply(0, null)],
-    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['a failed request', 'network' as const],
   ])('%s leaves the first screen empty: no badge, no scene, no pet picture', async (_n, r) => {
     const { w } = mountHome(r)
     await flushPromises()

@@ -6,7 +6,7 @@ import kit from '@/kit'
 import { clearStorageSync } from '@/kit/storage'
 import { callHook, installLifecycle } from '@/kit/lifecycle'
 import * as ui from '@/kit/ui'
-import request from '@/lib/request'
+import { http } from '@/lib/request'
 import store from '@/lib/store'
 import PhoneLogin, { validatePhoneNumber } from '@/pages/index/phone-login.vue'
 import { envelope, stubServer, type Answer, type Sent } from '../lib/stub-server'
@@ -20,7 +20,7 @@ function open() {
   return mount(PhoneLogin, {
     global: {
       plugins: [store, { install: installLifecycle }],
-      config: { globalProperties: { $http: request, $baseIocnAdress: 'I/', $baseImgAdress: 'P/', $systemBarHeight: 20 } as any },
+      config: { globalProperties: { $http: http, $baseIocnAdress: 'I/', $baseImgAdress: 'P/', $systemBarHeight: 20 } as any },
     },
   })
 }

@@ -1,13 +1,13 @@
 // One page of a list paged by number, appended to the host's `dataList`.
-import type { ComponentPublicInstance } from 'vue'
+import type { Latest } from '@/lib/latest'
 import type { PageForm } from '@/lib/mixin/scroll-mixin'
 
-export interface PagedHost<T = unknown> extends Pick<ComponentPublicInstance, '$http'> {
+export interface PagedHost<T = unknown> {
   pageform: PageForm
   isMore: boolean
   dataList: T[]
-  /** Raised when the list starts again; replies of an earlier start are dropped. */
-  listSeq: number
+  /** A new start of the list drops the replies to the one before. */
+  listSeq: Latest
   check(items: ArrayLike<unknown> | null | undefined): void
 }
 
@@ -15,15 +15,15 @@ export interface PagedHost<T = unknown> extends Pick<ComponentPublicInstance, '$
  * Asks for the page `pageform` names. Rows of a list that has since started again are dropped; a page
  * that fails or brings no list puts `page` back, so the next end of the list asks for it again.
  */
-export function pagedLoad<T>(host: PagedHost<T>, path: string): Promise<void> {
-  const seq = host.listSeq
+export function pagedLoad<T>(host: PagedHost<T>, load: (body: PageForm) => Promise<T[] | null>): Promise<void> {
+  const current = host.listSeq.join()
   const page = host.pageform.page
   const back = () => {
-    if (seq === host.listSeq && host.pageform.page === page) host.pageform.page = page - 1
+    if (current() && host.pageform.page === page) host.pageform.page = page - 1
   }
-  return host.$http<T[] | null>(path, 'POST', { ...host.pageform }).then(
+  return load({ ...host.pageform }).then(
     (data) => {
-      if (seq !== host.listSeq) return
+      if (!current()) return
       if (!Array.isArray(data)) return back()
       host.dataList.push(...data)
       host.check(data)

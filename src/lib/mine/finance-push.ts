@@ -1,21 +1,7 @@
 // The reminder form: its defaults, the cycle choices and the body sent for a save.
+import type { FinancePush, FinancePushBody } from '@/api/wallet'
 
-/** A reminder as the backend keeps it. */
-export interface FinancePush {
-  sn?: string
-  name: string
-  /** 1 weekly, 2 monthly. */
-  type: number
-  /** Weekday 1 (Monday) to 7 (Sunday); none until one is chosen. */
-  week: number | null
-  /** Day of the month 1 to 31. */
-  day: number
-  /** Notice kind: 1 = SMS. */
-  format: number
-  date?: string
-  type_text?: string
-  [key: string]: unknown
-}
+export type { FinancePush }
 
 export const WEEKLY = 1
 export const MONTHLY = 2
@@ -58,7 +44,7 @@ export function editCopy(item: FinancePush): FinancePush {
 }
 
 /** What an add or a change sends: the form less the display texts the backend computes. */
-export function saveBody(form: FinancePush): Record<string, unknown> {
+export function saveBody(form: FinancePush): FinancePushBody {
   const { date: _date, type_text: _typeText, ...body } = form
   return body
 }

@@ -1,30 +1,18 @@
 // The category budgets of a total budget: their list, its paging and the request for it.
 import { defineComponent } from 'vue'
+import api from '@/api'
+import type { CategoryBudgetItem, CategoryParams } from '@/api/bills'
+import type { Serial } from '@/api/wallet'
+import { isRecord } from '@/lib/guards'
+import { latest } from '@/lib/latest'
 
-export type Serial = string | number
-
-export interface CategoryBudgetItem {
-  category_sn: Serial
-  icon_img: string
-  icon_name: string
-  fee: string
-  [field: string]: unknown
-}
-
-export interface CategoryParams {
-  page: string
-  size: string
-  [field: string]: unknown
-}
+export type { CategoryBudgetItem, CategoryParams, Serial }
 
 /** The first ten category budgets; only this page is ever asked for. Texts, as the list is sent. */
 export function categoryPaging(): { page: string; size: string } {
   return { page: '1', size: '10' }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 export const mixin = defineComponent({
   data() {
@@ -32,17 +20,17 @@ export const mixin = defineComponent({
       /** The host sends its own fields in the same record. */
       params: categoryPaging() as CategoryParams,
       categoryList: [] as CategoryBudgetItem[],
-      /** Raised by every list request; only the reply to the latest one is applied. */
-      categoryRequest: 0,
+      /** Only the reply to the latest list request is applied. */
+      categoryRequest: latest(),
     }
   },
   methods: {
     getCategoryList(): Promise<void> {
-      const ticket = ++this.categoryRequest
-      return this.$http<unknown>('/appv20/bills/categoryList', 'POST', { ...this.params }).then(
+      const current = this.categoryRequest.begin()
+      return api.bills.categoryList({ ...this.params }).then(
         (data) => {
-          if (ticket !== this.categoryRequest) return
-          if (isRecord(data) && Array.isArray(data.list)) this.categoryList = data.list as CategoryBudgetItem[]
+          if (!current()) return
+          if (isRecord(data) && Array.isArray(data.list)) this.categoryList = data.list
         },
         () => undefined,
       )

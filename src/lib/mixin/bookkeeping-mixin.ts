@@ -2,43 +2,16 @@
 // road with the reward, the entry's picture upload, the paged category icons, and the category requests.
 import { defineComponent } from 'vue'
 import kit from '@/kit'
+import api from '@/api'
+import type { AccountForm, IconGroup, IconParams, SettingIconData } from '@/api/bill'
+import type { Serial } from '@/api/wallet'
+import { isRecord } from '@/lib/guards'
 import type { ReplyEnvelope } from '@/lib/request'
 import type { ModalOptions } from '@/lib/store/initModal'
 import { ICON_PAGE_SIZE, dotListOf, pageCount, type CategoryIcon, type DotItem } from '@/lib/icon-pages'
+import { latest } from '@/lib/latest'
 
-export type Serial = string | number
-
-export interface AccountForm {
-  ui_sn: Serial
-  /** 1 expense, 2 income. */
-  type: number
-  fee: string
-  date: string
-  wallet_sn: Serial
-  remark: string
-  img: string
-  bill_sn: Serial
-  format: Serial
-  name: string
-  /** A voice entry also carries the recognition fields (`price` and others). */
-  [field: string]: unknown
-}
-
-export interface IconParams {
-  type: number
-  page: number
-  size: number
-}
-
-export interface IconGroup {
-  name: string
-  list: Array<{ pi_sn: Serial; icon_img: string }>
-}
-
-export interface SettingIconData {
-  used: { list: CategoryIcon[] }
-  unused: { list: CategoryIcon[] }
-}
+export type { AccountForm, IconGroup, IconParams, Serial, SettingIconData }
 
 export const SAVED = '记账成功'
 export const REWARD_TEXT = '恭喜获得20积分'
@@ -50,9 +23,6 @@ export function emptyAccountForm(type = 1): AccountForm {
   return { ui_sn: '', type, fee: '', date: '', wallet_sn: '', remark: '', img: '', bill_sn: '', format: '', name: '' }
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 function showRefusal(res: ReplyEnvelope | undefined): void {
   if (res && res.code !== 0 && res.msg) kit.showToast({ title: String(res.msg), icon: 'none' })
@@ -92,19 +62,19 @@ export const mixin = defineComponent({
       hasData: undefined as unknown,
       categoryList: [] as IconGroup[],
       isDisplay: true,
-      /** Raised by every icon request; only the reply to the latest one is applied. */
-      iconRequest: 0,
-      settingRequest: 0,
+      /** Only the reply to the latest icon request is applied. */
+      iconRequest: latest(),
+      settingRequest: latest(),
     }
   },
   methods: {
     /** One page of category icons; its first row becomes the entry's category. */
     getIconList(): Promise<void> {
-      const ticket = ++this.iconRequest
+      const current = this.iconRequest.begin()
       const body = { ...this.params }
-      return this.$http<{ list?: unknown; count?: unknown } | null>('/appv20/Bill/defaultIconList', 'POST', body).then(
+      return api.bill.defaultIconList(body).then(
         (data) => {
-          if (ticket !== this.iconRequest) return
+          if (!current()) return
           const list = isRecord(data) && Array.isArray(data.list) ? (data.list as CategoryIcon[]) : []
           this.iconList = list
           if (!list.length) return
@@ -148,7 +118,7 @@ export const mixin = defineComponent({
       if (form.fee === '' || form.fee === undefined || form.fee === null) {
         if (form.price !== undefined && form.price !== null) form.fee = String(form.price)
       }
-      return this.$http<ReplyEnvelope>('/appv20/Bill/saveBill', 'POST', form, '', true, true).then((res) => {
+      return api.bill.saveBill(form).then((res) => {
         if (res?.msg !== SAVED) {
           if (res?.msg) kit.showToast({ title: String(res.msg), icon: 'none', duration: 2000 })
           return false
@@ -168,7 +138,8 @@ export const mixin = defineComponent({
      * one without data or without a reply shows the used-up modal with the save reply's balance.
      */
     getIntegral(body: { bill_sn: unknown }, saveBalance?: unknown): Promise<void> {
-      return this.$http<ReplyEnvelope>('/appv20/Bill/getIntegral', 'POST', body, '', true, true)
+      return api.bill
+        .getIntegral(body)
         .then(
           (res) => {
             if (res?.code === 0 && isRecord(res.data)) this.$showModal(rewardModal(true, res.data.user_integral))
@@ -184,13 +155,13 @@ export const mixin = defineComponent({
     },
     /** Both settings lists of `params`; a reply to an earlier request, or one without lists, changes nothing. */
     getSettingIconList(): Promise<void> {
-      const ticket = ++this.settingRequest
-      return this.$http<Partial<SettingIconData> | null>('/appv20/Bill/setIconList', 'POST', { ...this.params }).then(
+      const current = this.settingRequest.begin()
+      return api.bill.setIconList({ ...this.params }).then(
         (data) => {
-          if (ticket !== this.settingRequest || !isRecord(data)) return
+          if (!current() || !isRecord(data)) return
           this.isDisplay = false
           this.$nextTick(() => {
-            if (ticket !== this.settingRequest) return
+            if (!current()) return
             this.isDisplay = true
             const list = (part: unknown) => (isRecord(part) && Array.isArray(part.list) ? (part.list as CategoryIcon[]) : [])
             this.settingIconData = { used: { list: list(data.used) }, unused: { list: list(data.unused) } }
@@ -204,7 +175,7 @@ export const mixin = defineComponent({
      * message is shown) or one without an answer fails, so that nothing is asked on a guess.
      */
     preDeleteIocn(body: { ui_sn: Serial }): Promise<unknown> {
-      return this.$http<ReplyEnvelope>('/appv20/Bill/judgeBill', 'POST', body, '', true, true).then((res) => {
+      return api.bill.judgeBill(body).then((res) => {
         if (res?.code !== 0 || !isRecord(res.data)) {
           this.hasData = undefined
           if (res?.msg) kit.showToast({ title: String(res.msg), icon: 'none' })
@@ -216,7 +187,7 @@ export const mixin = defineComponent({
     },
     /** Takes a category out of use; the lists are loaded again whatever the reply, a refusal is shown. */
     deleteIocn(body: { ui_sn: Serial; type: 'del' }): Promise<void> {
-      return this.$http<ReplyEnvelope>('/appv20/Bill/unusedIcon', 'POST', body, '', true, true).then(
+      return api.bill.unusedIcon(body).then(
         (res) => {
           showRefusal(res)
           return this.getSettingIconList()
@@ -226,7 +197,7 @@ export const mixin = defineComponent({
     },
     /** Puts a category back into use; the lists are loaded again whatever the reply, a refusal is shown. */
     addIocn(body: { ui_sn: Serial; type: 'add' }): Promise<void> {
-      return this.$http<ReplyEnvelope>('/appv20/Bill/usedIcon', 'POST', body, '', true, true).then(
+      return api.bill.usedIcon(body).then(
         (res) => {
           showRefusal(res)
           return this.getSettingIconList()
@@ -236,7 +207,7 @@ export const mixin = defineComponent({
     },
     /** The picture groups for a user-made category; the first picture becomes the host's preview. */
     addCategoryList(): Promise<void> {
-      return this.$http<unknown>('/appv20/Bill/divIconList', 'POST', {}).then(
+      return api.bill.divIconList().then(
         (data) => {
           if (!Array.isArray(data)) return
           this.categoryList = data as IconGroup[]
@@ -251,7 +222,7 @@ export const mixin = defineComponent({
       )
     },
     onDragOk(list: CategoryIcon[]): Promise<void> {
-      return this.$http<ReplyEnvelope>('/appv20/Bill/orderIcon', 'POST', { list }, '', true, true).then(
+      return api.bill.orderIcon({ list }).then(
         (res) => {
           if (res?.msg) kit.showToast({ title: String(res.msg), icon: 'none' })
         },

@@ -2,38 +2,10 @@
 // detail, the shop authorisation road and the coupon link, both opened outside the app.
 import { defineComponent } from 'vue'
 import kit from '@/kit'
-import type { ReplyEnvelope } from '@/lib/request'
-
-export interface GoodsItem {
-  itemid: string
-  itempic: string
-  itemtitle: string
-  itemendprice: string
-  savePrice: string
-  savemoney: string
-}
-
-export interface GoodsDetail {
-  itemid: string
-  taobao_image: string[]
-  itemprice: string
-  itemsale: string
-  itemdesc: string
-  itemendprice: string
-  savemoney: string
-  savePrice: string
-  sellernick: string
-}
-
-export interface ShopListForm {
-  type: number
-  cat_id: number
-  /** The cursor stored under "next_page" when the request goes out; empty for the first page. */
-  page: string | number
-  size: number
-  keyword: string
-  next_page: string
-}
+import api from '@/api'
+import type { GoodsItem, ShopListForm } from '@/api/budget'
+import { isRecord } from '@/lib/guards'
+import { latest } from '@/lib/latest'
 
 export interface PlatformItem {
   id: string
@@ -52,9 +24,6 @@ export function shopListForm(): ShopListForm {
   return { type: 1, cat_id: 0, page: 1, size: 10, keyword: '', next_page: '' }
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 function storedCursor(): string {
   const c = kit.getStorageSync(CURSOR_KEY)
@@ -64,10 +33,10 @@ function storedCursor(): string {
 /** Opens an address from a reply outside the app; anything but an absolute http(s) address is refused. */
 export function openOutside(url: unknown, what: string): boolean {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) {
-    console.log(`${what}: no address to open (lib/mixin/saveMoney.ts:67)`)
+    console.log(`${what}: no address to open (lib/mixin/saveMoney.ts:36)`)
     return false
   }
-  return kit.openURL(url.trim(), { fail: (e) => console.log(`${what}: could not open`, e, '(lib/mixin/saveMoney.ts:70)') })
+  return kit.openURL(url.trim(), { fail: (e) => console.log(`${what}: could not open`, e, '(lib/mixin/saveMoney.ts:39)') })
 }
 
 export const mixinSave = defineComponent({
@@ -76,8 +45,8 @@ export const mixinSave = defineComponent({
       goodsList: [] as GoodsItem[],
       form: shopListForm(),
       identiObj: { itemdesc: '' } as Record<string, any>,
-      /** Raised whenever the list starts again; replies of an older list are dropped. */
-      feedGen: 0,
+      /** A new start of the list drops the replies to the one before. */
+      feedGen: latest(),
       /** A feed request is under way; paging waits for it. */
       feedBusy: false,
       /** The last feed reply asked for the shop authorisation. */
@@ -88,7 +57,7 @@ export const mixinSave = defineComponent({
   methods: {
     /** Starts the list again: no rows, no cursor, and no reply of the list before is taken. */
     resetList() {
-      this.feedGen++
+      this.feedGen.drop()
       this.feedBusy = false
       this.goodsList = []
       kit.removeStorageSync(CURSOR_KEY)
@@ -100,11 +69,12 @@ export const mixinSave = defineComponent({
       self.isMore = true
       if (typeof keyword === 'string' && keyword !== '') this.form.keyword = keyword
       this.form.page = storedCursor()
-      const gen = this.feedGen
+      const current = this.feedGen.join()
       this.feedBusy = true
-      return this.$http<ReplyEnvelope>('appv20/Budget/shopList', 'POST', { ...this.form }, '', true, true)
+      return api.budget
+        .shopList({ ...this.form })
         .then((res) => {
-          if (gen !== this.feedGen) return
+          if (!current()) return
           this.feedBusy = false
           if (!isRecord(res)) return
           if (res.code === NEEDS_AUTH) {
@@ -130,36 +100,39 @@ export const mixinSave = defineComponent({
           else if (rows.length) self.fillUp?.()
         })
         .catch((e: unknown) => {
-          if (gen === this.feedGen) this.feedBusy = false
-          console.log('shopList failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:131)')
+          if (current()) this.feedBusy = false
+          console.log('shopList failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:104)')
         })
     },
     getGoodsDtails(itemid: string) {
-      return this.$http<unknown>('appv20/Budget/shopInfo', 'POST', { itemid })
+      return api.budget
+        .shopInfo({ itemid })
         .then((data) => {
           if (isRecord(data)) this.identiObj = data
         })
-        .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:139)'))
+        .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:113)'))
     },
     getAuthortyTB() {
-      return this.$http<ReplyEnvelope>('appv20/Budget/taobaoLogin', 'POST', {}, '', true, true)
+      return api.budget
+        .taobaoLogin()
         .then((res) => {
           if (!isRecord(res)) return
           kit.setStorageSync(TB_CODE_KEY, res.code)
           openOutside(res.data, 'shop authorisation')
         })
-        .catch((e: unknown) => console.log('taobaoLogin failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:148)'))
+        .catch((e: unknown) => console.log('taobaoLogin failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:123)'))
     },
     /** Asks for the item's coupon link and opens it outside the app. */
     goPay(itemid: string) {
       if (this.payBusy) return
       if (itemid === undefined || itemid === null || itemid === '') {
-        console.log('goPay without an item (lib/mixin/saveMoney.ts:154)')
+        console.log('goPay without an item (lib/mixin/saveMoney.ts:129)')
         return
       }
       this.payBusy = true
       kit.showLoading({ title: PAY_WAIT })
-      return this.$http<ReplyEnvelope>('appv20/Budget/ratesurl', 'POST', { itemid }, '', true, true)
+      return api.budget
+        .ratesurl({ itemid })
         .then((res) => {
           kit.hideLoading()
           if (!isRecord(res)) return
@@ -169,7 +142,7 @@ export const mixinSave = defineComponent({
         })
         .catch((e: unknown) => {
           kit.hideLoading()
-          console.log('ratesurl failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:169)')
+          console.log('ratesurl failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:145)')
         })
         .finally(() => {
           this.payBusy = false

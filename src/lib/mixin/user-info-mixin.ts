@@ -1,8 +1,9 @@
 // A page copy of the user record with operations to fetch and save it.
 import { defineComponent } from 'vue'
 import kit from '@/kit'
-import request, { type ReplyEnvelope } from '@/lib/request'
-import { isRecord, type UserInfo } from '@/lib/store/modules/user'
+import api from '@/api'
+import type { UserInfo } from '@/api/user'
+import { isRecord } from '@/lib/guards'
 
 export default defineComponent({
   data() {
@@ -10,7 +11,7 @@ export default defineComponent({
   },
   methods: {
     getMyInfo(): Promise<void> {
-      return request<UserInfo | null>('/appv20/User/userInfo', 'POST', {}).then(
+      return api.user.userInfo().then(
         (data) => {
           if (!isRecord(data)) return
           this.myInfo = data
@@ -20,7 +21,7 @@ export default defineComponent({
       )
     },
     updateMyInfo(): Promise<void> {
-      return request<ReplyEnvelope>('/appv20/User/updateUser', 'POST', { ...this.myInfo }, '', true, true).then(
+      return api.user.updateUser({ ...this.myInfo }).then(
         (res) => {
           if (res?.msg !== '修改成功') return
           kit.showToast({ title: res.msg, icon: 'none', duration: 2000 })

@@ -2,17 +2,12 @@
 // yearly total that the server computes, and creating the wish.
 import { defineComponent } from 'vue'
 import kit from '@/kit'
-import { isRecord, type UserInfo } from '@/lib/store/modules/user'
+import api from '@/api'
+import type { WishForm } from '@/api/wish'
+import type { UserInfo } from '@/api/user'
+import { isRecord } from '@/lib/guards'
 import { todayText } from '@/lib/wish'
-
-export interface WishForm {
-  type: number
-  name: string
-  begin_date: string
-  amount: number
-  days: number
-  wil_id: string
-}
+import { latest } from '@/lib/latest'
 
 type Opens = { openPopup?(): void; onIputAmount?(): void }
 
@@ -26,8 +21,8 @@ export const mixin = defineComponent({
       total: '3650',
       days: 10,
       // Each figure shows the reply to its latest request only.
-      endAsked: 0,
-      totalAsked: 0,
+      endAsked: latest(),
+      totalAsked: latest(),
       creating: false,
     }
   },
@@ -46,10 +41,10 @@ export const mixin = defineComponent({
     },
     getEndTime() {
       this.form.begin_date = this.startTime
-      const asked = ++this.endAsked
-      this.$http<{ end_date?: string } | null>('/appv20/Wish/endDate', 'POST', { ...this.form }).then(
+      const current = this.endAsked.begin()
+      api.wish.endDate({ ...this.form }).then(
         (data) => {
-          if (asked !== this.endAsked || !data || typeof data.end_date !== 'string') return
+          if (!current() || !data || typeof data.end_date !== 'string') return
           this.endTime = data.end_date
         },
         () => undefined,
@@ -58,17 +53,10 @@ export const mixin = defineComponent({
     /** Asks the total for an amount; the amount row, the summary and the form take it only once the server does. */
     getMoney(typed?: number) {
       const amount = typed ?? this.num
-      const asked = ++this.totalAsked
-      this.$http<{ code: number; msg?: string; data?: { amount?: string | number } | null }>(
-        '/appv20/Wish/targetFee',
-        'POST',
-        { ...this.form, amount },
-        '',
-        true,
-        true,
-      ).then(
+      const current = this.totalAsked.begin()
+      api.wish.targetFee({ ...this.form, amount }).then(
         (res) => {
-          if (asked !== this.totalAsked) return
+          if (!current()) return
           const total = res?.data?.amount
           if (res?.code !== 0 || total === undefined || total === null) {
             if (res?.msg) kit.showToast({ title: String(res.msg), icon: 'none' })
@@ -109,7 +97,8 @@ export const mixin = defineComponent({
       if (!this.canCreate()) return
       this.creating = true
       kit.showLoading({ title: '' })
-      this.$http<{ code: number; msg: string }>('/appv20/Wish/addWish', 'POST', { ...this.form }, '', true, true)
+      api.wish
+        .addWish({ ...this.form })
         .then(
           (res) => {
             kit.hideLoading()

@@ -1,22 +1,13 @@
 // Follow, unfollow and scrape on a shown user row: shared by the patrol lists, the search results and the followed list.
 import kit from '@/kit'
 import type { ComponentPublicInstance } from 'vue'
-import type { ReplyEnvelope } from '@/lib/request'
+import api from '@/api'
+import type { PatrolUser } from '@/api/wish'
+import { isRecord } from '@/lib/guards'
 
-/** A user row as the server sends it; it goes back whole. */
-export interface PatrolUser {
-  head_img: string
-  name: string
-  is_attention: number | string
-  [key: string]: unknown
-}
+export type { PatrolUser }
 
-export interface ScrapeResult {
-  state: number | string
-  msg: string
-}
-
-type Host = Pick<ComponentPublicInstance, '$http' | '$showModal'>
+type Host = Pick<ComponentPublicInstance, '$showModal'>
 
 /**
  * Follows a user who is not followed, unfollows one who is. On success the row takes the state the
@@ -24,7 +15,7 @@ type Host = Pick<ComponentPublicInstance, '$http' | '$showModal'>
  */
 export function changeState(vm: Host, row: PatrolUser): Promise<void> {
   const state = Number(row.is_attention) === 0 ? 1 : 0
-  return vm.$http<ReplyEnvelope>('/appv20/Wish/attention', 'POST', { ...row, state }, '', true, true).then(
+  return api.wish.attention({ ...row, state }).then(
     (res) => {
       if (res?.code !== 0) return
       row.is_attention = state
@@ -36,9 +27,9 @@ export function changeState(vm: Host, row: PatrolUser): Promise<void> {
 
 /** Sends the row as shown and opens the modal with the outcome. */
 export function plunder(vm: Host, row: PatrolUser): Promise<void> {
-  return vm.$http<ScrapeResult | null>('/appv20/Wish/scrape', 'POST', { ...row }).then(
+  return api.wish.scrape({ ...row }).then(
     (data) => {
-      if (!data || typeof data !== 'object') return
+      if (!isRecord(data)) return
       const took = Number(data.state) === 1
       vm.$showModal({
         title: '',

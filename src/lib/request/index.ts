@@ -103,7 +103,7 @@ function noReply(err: unknown, path: string): RequestError {
 }
 
 /** Sends through the shared core and gives the envelope the response step hands on. */
-export function send(path: string, method: string, body: Record<string, unknown>): Promise<ReplyEnvelope> {
+export function send(path: string, method: string, body: object): Promise<ReplyEnvelope> {
   const url = endpoint(path)
   return client(url, { method, json: body }).then(
     (res) => res.json().catch(() => undefined).then((parsed) => onReply(parsed, url, res.status)),
@@ -126,9 +126,7 @@ function describe(path: string, err: unknown): string {
 export function request<T = any>(
   path: string,
   method = 'POST',
-  body: Record<string, unknown> = {},
-  _unused4?: unknown,
-  _unused5?: unknown,
+  body: object = {},
   whole = false,
 ): Promise<T> {
   const owner = requestOwner()
@@ -139,7 +137,7 @@ export function request<T = any>(
     })
     .catch((err) => {
       handlingReplyOf(owner)
-      console.log(describe(path, err), 'err (lib/request/index.ts:133)')
+      console.log(describe(path, err), 'err (lib/request/index.ts:140)')
       throw err
     })
 }
@@ -147,6 +145,14 @@ export function request<T = any>(
 /** Tells the stand-in to end a token's login; whatever it answers, the app has logged out. */
 export function endLogin(token: string): void {
   client.post(endpoint('/appv20/Login/logout'), { json: {}, headers: { 'app-token': token } }).catch(() => undefined)
+}
+
+/**
+ * The request function as pages see it (`$http`): path, method, body, two places nobody reads, and
+ * the flag for the whole reply.
+ */
+export function http<T = any>(path: string, method = 'POST', body: object = {}, _4?: unknown, _5?: unknown, whole = false): Promise<T> {
+  return request<T>(path, method, body, whole)
 }
 
 export default request

@@ -1,0 +1,120 @@
+// The bills controllers ("bills", and "Bills" for changing an entry): the bill lists, one entry,
+// budgets and category budgets.
+import { post, postWhole } from './post'
+import type { AccountForm } from './bill'
+import type { Serial } from './wallet'
+
+/** One entry of a bill list. */
+export interface BillItem {
+  bill_sn: string | number
+  icon_img: string
+  name: string
+  remark: string
+  fee_text: string
+  type: number
+  active?: string
+  [field: string]: unknown
+}
+
+/** One day of a bill list, with its entries. */
+export interface DayGroup {
+  md: string
+  week: string
+  total_fee: string
+  list: BillItem[]
+}
+
+/** A month's list, or the days that match a search with their counts and sums. */
+export interface BillList {
+  list?: DayGroup[]
+  to_num?: number | string
+  in_num?: number | string
+  to_fee?: string
+  in_fee?: string
+}
+
+/** A month's days (`date` as "2023-5"), or the days whose entries match `key`; paged by days. */
+export interface BillListBody {
+  date?: string
+  key?: string
+  page?: number
+  size?: number
+}
+
+/** The month's totals and the budget line. */
+export interface MonthAccounts {
+  balance: string | number
+  to_total: string | number
+  in_total: string | number
+  budget_sn: string | number
+  budget_fee: string | number
+  use_fee: string | number
+}
+
+/** One entry with the names of its category and account. */
+export interface BillDetail {
+  bill_sn?: string | number
+  icon_name?: string
+  fee?: string
+  date?: string
+  remark?: string
+  show_img?: string
+  img?: string
+  ui_sn?: string | number
+  wallet_sn?: string | number
+  wallet_name?: string
+  type?: number | string
+  [field: string]: unknown
+}
+
+/** 1 monthly, 2 weekly. */
+export type Plan = 1 | 2
+
+export interface BudgetData {
+  budget_sn: Serial
+  budget_fee: string
+  first_day: string
+  last_day: string
+  to_fee: string
+  residue_fee: string
+  avg_fee: string
+  type: Plan | ''
+  [field: string]: unknown
+}
+
+export interface CategoryBudgetItem {
+  category_sn: Serial
+  icon_img: string
+  icon_name: string
+  fee: string
+  [field: string]: unknown
+}
+
+/** Paging sent as texts, as the budget pages keep it. */
+export interface CategoryParams {
+  page: string
+  size: string
+  [field: string]: unknown
+}
+
+export interface AddCategoryBody {
+  fee: string
+  ui_sn: Serial
+  budget_sn: Serial
+  [field: string]: unknown
+}
+
+export const billList = (body: BillListBody) => post<BillList>('/appv20/bills/billList', body)
+export const accounts = (body: { date: string }) => post<MonthAccounts>('/appv20/bills/accounts', body)
+/** `type` is the plan, or "" when no budget was ever saved on this phone. */
+export const budgetPage = (body: { type: unknown }) => post<BudgetData>('/appv20/bills/budgetPage', body)
+/** The saved budget's `budget_sn` and plan `type` come back. */
+export const updateFee = (body: { type: Plan; fee: string } & Partial<CategoryParams>) => postWhole<{ budget_sn?: Serial; type?: Plan }>('/appv20/bills/updateFee', body)
+export const categoryList = (body: CategoryParams) => post<{ list?: CategoryBudgetItem[] }>('/appv20/bills/categoryList', body)
+export const categoryDel = (body: { category_sn: Serial }) => postWhole('/appv20/bills/categoryDel', body)
+export const uiList = (body: { page: string | number; size: string | number }) => postWhole<{ list?: unknown[]; count?: number }>('/appv20/bills/uiList', body)
+export const addCategory = (body: AddCategoryBody) => postWhole('/appv20/bills/addCategory', body)
+export const billInfo = (body: { bill_sn: unknown }) => post<BillDetail>('/appv20/bills/billInfo', body)
+export const billDel = (body: { bill_sn: unknown }) => postWhole('/appv20/bills/billDel', body)
+/** Saves a changed entry; the reply's `msg` is "编辑成功" when it took. */
+export const updateBill = (form: AccountForm) => postWhole('/appv20/Bills/updateBill', form)
