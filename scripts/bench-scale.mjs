@@ -97,7 +97,10 @@ async function seed(userId) {
 
 async function loopStall(run) {
   fs.writeFileSync(`${delayFile}.reset`, '')
-  while (fs.existsSync(`${delayFile}.reset`)) await sleep(20)
+  for (let waited = 0; fs.existsSync(`${delayFile}.reset`); waited += 20) {
+    if (waited > 5000) throw new Error('the stand-in does not measure its event loop (scripts/loop-delay.mjs did not start)')
+    await sleep(20)
+  }
   await sleep(150)
   const result = await run()
   await sleep(250)

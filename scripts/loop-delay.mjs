@@ -5,10 +5,11 @@
 import diagnostics from 'node:diagnostics_channel'
 import fs from 'node:fs'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
+import { isMainThread } from 'node:worker_threads'
 
 const file = process.env.LOOP_DELAY_FILE
-// tsx runs the server in a child process; only that one is measured.
-if (file && /server[\\/]index\.ts$/.test(process.argv[1] ?? '')) {
+// Only the stand-in's main thread is measured (the bundle, or its source under tsx), not a launcher before it.
+if (file && isMainThread && /(dist-server[\\/]index\.mjs|server[\\/]index\.ts)$/.test(process.argv[1] ?? '')) {
   const h = monitorEventLoopDelay({ resolution: 1 })
   h.enable()
   let longest = 0
