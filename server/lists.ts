@@ -54,8 +54,59 @@ export function searchQuery(key: string): string {
 
 /** An entry of a list as the database gives it (raw, without column names: far cheaper for long lists). */
 type ListRow = [bill_sn: string, type: 1 | 2, fee: number, date: string, remark: string, category_id: number, wallet_id: number | null]
-/** A search hit: the entry's id, day, type and amount. */
-type Hit = [id: number, date: string, type: 1 | 2, fee: number]
+/** Every match of a keyword: counts and sums of expenses and incomes, and the days newest first with their hits' ids. */
+interface Found {
+  /** The user's count of entry changes when these were found. */
+  changes: number
+  toNum: number
+  inNum: number
+  toFee: number
+  inFee: number
+  days: string[]
+  /** Per day, the ids of its hits joined by ",". */
+  ids: string[]
+  /** Length of all those ids: what keeping them costs. */
+  chars: number
+}
+
+/** Characters of hit ids one connection keeps, over all its kept searches (a few MB). */
+const KEPT_CHARS = 4_000_000
+
+/**
+ * Searches kept by user and keyword, the least recently used given up first: paging through the matches,
+ * or asking again, does not find them all again while the user's entries have not changed.
+ */
+class KeptSearches {
+  private readonly map = new Map<string, Found>()
+  private chars = 0
+
+  get(userId: number, key: string, changes: number): Found | undefined {
+    const k = `${userId}\n${key}`
+    const f = this.map.get(k)
+    if (!f) return undefined
+    this.map.delete(k)
+    if (f.changes !== changes) {
+      this.chars -= f.chars
+      return undefined
+    }
+    this.map.set(k, f)
+    return f
+  }
+
+  put(userId: number, key: string, f: Found): void {
+    if (f.chars > KEPT_CHARS) return
+    const k = `${userId}\n${key}`
+    const old = this.map.get(k)
+    if (old) this.chars -= old.chars
+    this.map.set(k, f)
+    this.chars += f.chars
+    for (const [oldest, o] of this.map) {
+      if (this.chars <= KEPT_CHARS) break
+      this.map.delete(oldest)
+      this.chars -= o.chars
+    }
+  }
+}
 
 const LIST_SELECT = 'SELECT b.bill_sn, b.type, b.fee, b.date, b.remark, b.category_id, b.wallet_id FROM bills b'
 // Newest day first; inside a day the latest entry first.
@@ -75,18 +126,22 @@ export function listReads(db: DB, host: ImageHost) {
   )
   const rowsOf = db.prepare(`${LIST_SELECT} WHERE b.user_id = ? AND b.date >= ? AND b.date <= ? ${LIST_ORDER}`).raw()
   const rowsById = db.prepare(`${LIST_SELECT} WHERE b.id IN (SELECT value FROM json_each(?)) ${LIST_ORDER}`).raw()
-  // Entries found by a keyword in the note or category name; for an amount, also those of that amount.
+  // The days of the entries found by a keyword in the note or category name (for an amount, also those of that
+  // amount), newest first: each day's expenses and incomes counted and summed, and the ids of its hits.
   // The hits lead (CROSS JOIN keeps that order): walking all of a user's entries to test each would be slower.
-  const keyHits = db
-    .prepare('SELECT b.id, b.date, b.type, b.fee FROM bill_search s CROSS JOIN bills b ON b.id = s.rowid WHERE s.bill_search MATCH ? AND b.user_id = ?')
+  const HIT_DAYS = `SELECT b.date, SUM(b.type = 1), SUM(CASE WHEN b.type = 1 THEN b.fee ELSE 0 END),
+    SUM(b.type = 2), SUM(CASE WHEN b.type = 2 THEN b.fee ELSE 0 END), group_concat(b.id)`
+  const keyDays = db
+    .prepare(`${HIT_DAYS} FROM bill_search s CROSS JOIN bills b ON b.id = s.rowid
+      WHERE s.bill_search MATCH ? AND b.user_id = ? GROUP BY b.date ORDER BY b.date DESC`)
     .raw()
-  const amountHits = db
-    .prepare(
-      `SELECT b.id, b.date, b.type, b.fee FROM (SELECT rowid AS id FROM bill_search WHERE bill_search MATCH @match
-         UNION SELECT id FROM bills WHERE user_id = @user AND type IN (1, 2) AND fee = @fee) h CROSS JOIN bills b ON b.id = h.id
-       WHERE b.user_id = @user`,
-    )
+  const amountDays = db
+    .prepare(`${HIT_DAYS} FROM (SELECT rowid AS id FROM bill_search WHERE bill_search MATCH @match
+        UNION SELECT id FROM bills WHERE user_id = @user AND type IN (1, 2) AND fee = @fee) h CROSS JOIN bills b ON b.id = h.id
+      WHERE b.user_id = @user GROUP BY b.date ORDER BY b.date DESC`)
     .raw()
+  const changesOf = db.prepare('SELECT n FROM bill_changes WHERE user_id = ?').pluck()
+  const kept = new KeptSearches()
   const ownWallet = db.prepare('SELECT id FROM wallets WHERE wallet_sn = ? AND user_id = ?').pluck()
   const walletSums = db.prepare(
     'SELECT type, SUM(fee) AS total FROM bill_totals WHERE user_id = ? AND month >= ? AND month < ? AND wallet_id = ? GROUP BY type',
@@ -162,27 +217,39 @@ export function listReads(db: DB, host: ImageHost) {
     return out
   }
 
+  /** Every match of a keyword, by day; kept while the user's entries stay as they were. */
+  const found = (userId: number, key: string): Found => {
+    const changes = (changesOf.get(userId) as number | undefined) ?? 0
+    const known = kept.get(userId, key, changes)
+    if (known) return known
+    const match = searchQuery(key)
+    // A keyword that is an amount also finds the entries of that amount.
+    const rows = (AMOUNT.test(key)
+      ? amountDays.all({ match, user: userId, fee: Math.round(Number(key) * 100) })
+      : keyDays.all(match, userId)) as [string, number, number, number, number, string][]
+    const f: Found = { changes, toNum: 0, inNum: 0, toFee: 0, inFee: 0, days: [], ids: [], chars: 0 }
+    for (const [date, toNum, toFee, inNum, inFee, ids] of rows) {
+      f.toNum += toNum
+      f.toFee += toFee
+      f.inNum += inNum
+      f.inFee += inFee
+      f.days.push(date)
+      f.ids.push(ids)
+      f.chars += ids.length
+    }
+    kept.put(userId, key, f)
+    return f
+  }
+
   // Every match counts in the totals; the day groups come a page at a time.
   const search = (userId: number | null, body: Body) => {
     const key = text(body, 'key', { label: '关键词', max: 20, min: 1, trim: true, allowNumber: true })
     const { size, offset } = paging(body, MAX_PAGE_DAYS, MAX_PAGE_DAYS)
     if (userId === null) return { list: [], to_num: 0, in_num: 0, to_fee: yuan(0), in_fee: yuan(0) }
-    const match = searchQuery(key)
-    // A keyword that is an amount also finds the entries of that amount.
-    const found = (AMOUNT.test(key)
-      ? amountHits.all({ match, user: userId, fee: Math.round(Number(key) * 100) })
-      : keyHits.all(match, userId)) as Hit[]
-    let toNum = 0, inNum = 0, toFee = 0, inFee = 0
-    const days = new Set<string>()
-    for (const [, date, type, cents] of found) {
-      if (type === 1) (toNum++, (toFee += cents))
-      else (inNum++, (inFee += cents))
-      days.add(date)
-    }
-    const page = new Set([...days].sort().reverse().slice(offset, offset + size))
-    const ids = found.filter((h) => page.has(h[1])).map((h) => h[0])
-    const rows = ids.length ? (rowsById.all(JSON.stringify(ids)) as ListRow[]) : []
-    return { list: dayGroups(userId, rows), to_num: toNum, in_num: inNum, to_fee: yuan(toFee), in_fee: yuan(inFee) }
+    const f = found(userId, key)
+    const ids = f.ids.slice(offset, offset + size)
+    const rows = ids.length ? (rowsById.all(`[${ids.join(',')}]`) as ListRow[]) : []
+    return { list: dayGroups(userId, rows), to_num: f.toNum, in_num: f.inNum, to_fee: yuan(f.toFee), in_fee: yuan(f.inFee) }
   }
 
   return {
