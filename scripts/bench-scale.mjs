@@ -107,7 +107,7 @@ async function loopStall(run) {
   return { result, stall: JSON.parse(fs.readFileSync(delayFile, 'utf8')) }
 }
 
-const stallText = (st) => `longest loop stall ${st.loop.toFixed(1)} ms, longest request ${st.request.toFixed(1)} ms`
+const stallText = (st) => `longest loop stall ${st.loop.toFixed(1)} ms, longest task ${st.task.toFixed(1)} ms`
 const fmt = (r) => `${r.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(r.latency.p99).padStart(5)} ms`
 const errorsOf = (r) => r.non2xx + r.errors + r.timeouts
 
