@@ -97,14 +97,17 @@ async function seed(userId) {
 
 async function loopStall(run) {
   fs.writeFileSync(`${delayFile}.reset`, '')
-  while (fs.existsSync(`${delayFile}.reset`)) await sleep(20)
+  for (let waited = 0; fs.existsSync(`${delayFile}.reset`); waited += 20) {
+    if (waited > 5000) throw new Error('the stand-in does not measure its event loop (scripts/loop-delay.mjs did not start)')
+    await sleep(20)
+  }
   await sleep(150)
   const result = await run()
   await sleep(250)
   return { result, stall: JSON.parse(fs.readFileSync(delayFile, 'utf8')) }
 }
 
-const stallText = (st) => `longest loop stall ${st.loop.toFixed(1)} ms, longest request ${st.request.toFixed(1)} ms`
+const stallText = (st) => `longest loop stall ${st.loop.toFixed(1)} ms, longest task ${st.task.toFixed(1)} ms`
 const fmt = (r) => `${r.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(r.latency.p99).padStart(5)} ms`
 const errorsOf = (r) => r.non2xx + r.errors + r.timeouts
 

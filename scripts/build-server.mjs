@@ -1,12 +1,14 @@
 // Bundles the stand-in (server/index.ts and what it imports) into one plain JavaScript file,
-// dist-server/index.mjs; better-sqlite3 stays outside, as a native module.
+// dist-server/index.mjs, and its read thread beside it (read-worker.mjs); better-sqlite3 stays outside,
+// as a native module.
 import { build } from 'esbuild'
 import path from 'node:path'
 import { ROOT, SERVER_BUNDLE } from './server-process.mjs'
 
 await build({
-  entryPoints: [path.join(ROOT, 'server', 'index.ts')],
-  outfile: SERVER_BUNDLE,
+  entryPoints: ['index.ts', 'read-worker.ts'].map((f) => path.join(ROOT, 'server', f)),
+  outdir: path.dirname(SERVER_BUNDLE),
+  outExtension: { '.js': '.mjs' },
   bundle: true,
   platform: 'node',
   target: 'node20',

@@ -7,6 +7,7 @@ import { userOfToken } from './auth.ts'
 import type { Ctx } from './context.ts'
 import { openDb } from './db.ts'
 import { ImageHost, readManifest } from './host.ts'
+import { ReadPool, readsHere, readThread } from './read-pool.ts'
 import { giveLedgerStart } from './ledger.ts'
 import { ApiError, BadBody, LOGIN_EXPIRED, send, type Envelope } from './http.ts'
 import billRoutes from './routes/bill.ts'
@@ -80,12 +81,19 @@ export async function buildApp(
   }) as unknown as BuiltApp
 
   const db = openDb(settings.dbFile)
+  const host = new ImageHost(settings.publicUrl, settings.imageHostDir, settings.uploadDir)
+  // Threads read the database file through connections of their own; an in-memory database has no file.
+  const threadData = { dbFile: settings.dbFile, publicUrl: settings.publicUrl, hostDir: settings.imageHostDir, uploadDir: settings.uploadDir }
+  const reads = settings.readWorkers > 0 && settings.dbFile !== ':memory:'
+    ? new ReadPool(settings.readWorkers, () => readThread(threadData))
+    : readsHere(db, host)
   const ctx: Ctx = {
     db,
     settings,
     sms: opts.sms ?? createSmsSender(settings.smsSender, settings.dataDir),
-    host: new ImageHost(settings.publicUrl, settings.imageHostDir, settings.uploadDir),
+    host,
     manifest: readManifest(settings.imageHostDir),
+    reads,
   }
   seedCatalog(ctx)
   for (const hook of [giveFirstScene, giveLedgerStart]) if (!newUserHooks.includes(hook)) newUserHooks.push(hook)
@@ -98,6 +106,7 @@ export async function buildApp(
   let reminderTimer: NodeJS.Timeout | undefined
   app.addHook('onClose', async () => {
     clearInterval(reminderTimer)
+    await reads.close()
     db.close()
   })
 

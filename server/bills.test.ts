@@ -143,6 +143,18 @@ describe('search', () => {
     expect((await list({ key: '地铁' })).list).toEqual([])
   })
 
+  it('asked again after a save or a change of amount, finds the entries as they are now', async () => {
+    expect(await list({ key: '饭' })).toMatchObject({ to_num: 2, to_fee: '47.60' })
+    const sn = await entry('3', '2024-5-13', { remark: '早饭' })
+    const again = await list({ key: '饭' })
+    expect(mds(again)).toEqual(['05.13', '05.11', '05.10'])
+    expect(again).toMatchObject({ to_num: 3, to_fee: '50.60' })
+    const icon = (await icons(1))[0]
+    const [w] = (await s.post('/appv20/wallet/list', {}, token)).data
+    await s.post('/appv20/Bills/updateBill', { bill_sn: sn, ui_sn: icon.ui_sn, fee: '4', date: '2024-5-13', wallet_sn: w.wallet_sn, remark: '早饭' }, token)
+    expect(await list({ key: '饭' })).toMatchObject({ to_num: 3, to_fee: '51.60' })
+  })
+
   it('pages the days of many matches, ten at a time, and counts every match on each page', async () => {
     for (let day = 1; day <= 12; day++) await entry('1', `2024-6-${day}`, { remark: '咖啡' })
     const one = await list({ key: '咖啡' })

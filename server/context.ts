@@ -1,5 +1,6 @@
 import type { DB } from './db.ts'
 import type { ImageHost, Manifest } from './host.ts'
+import type { Reads } from './read-pool.ts'
 import type { Settings } from './settings.ts'
 import type { SmsSender } from './sms.ts'
 
@@ -10,6 +11,8 @@ export interface Ctx {
   sms: SmsSender
   host: ImageHost
   manifest: Manifest
+  /** Builds the replies of long reads (bill lists, search, flows) off the main thread. */
+  reads: Reads
 }
 
 export interface UserRow {

@@ -442,6 +442,34 @@ export const migrations: Migration[] = [
       CREATE INDEX uploads_created ON uploads(created_at);
     `),
   },
+  {
+    version: 90,
+    name: 'a count of changes to each user\'s entries, list indexes in list order',
+    // Raised by every change to what a search finds of an entry: searches kept for a user hold while it stays.
+    up: (db) => db.exec(`
+      CREATE TABLE bill_changes (
+        user_id      INTEGER PRIMARY KEY,
+        n            INTEGER NOT NULL
+      );
+      INSERT INTO bill_changes (user_id, n) SELECT DISTINCT user_id, 1 FROM bills;
+      CREATE TRIGGER bills_changes_insert AFTER INSERT ON bills BEGIN
+        INSERT INTO bill_changes (user_id, n) VALUES (new.user_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER bills_changes_update AFTER UPDATE OF user_id, type, category_id, fee, date, remark ON bills BEGIN
+        INSERT INTO bill_changes (user_id, n) VALUES (old.user_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+        INSERT INTO bill_changes (user_id, n) VALUES (new.user_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER bills_changes_delete AFTER DELETE ON bills BEGIN
+        INSERT INTO bill_changes (user_id, n) VALUES (old.user_id, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+
+      -- Lists read a period's or an account's days in the order they show them: newest day, then latest entry, first.
+      DROP INDEX bills_user_day;
+      CREATE INDEX bills_user_day ON bills(user_id, date, created_at, type, fee, category_id);
+      DROP INDEX bills_user_wallet;
+      CREATE INDEX bills_user_wallet ON bills(user_id, wallet_id, date, created_at);
+    `),
+  },
 ]
 
 /**

@@ -136,3 +136,8 @@ export function paging(body: Body, maxSize = 50, defaultSize = 10): { page: numb
 export function send(reply: FastifyReply, env: Envelope): FastifyReply {
   return reply.code(200).header('cache-control', 'no-store').send(env)
 }
+
+/** An envelope built elsewhere, as the bytes of its JSON: sent as a handler's returned envelope is. */
+export function sendJson(reply: FastifyReply, json: Buffer): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(json)
+}

@@ -79,12 +79,3 @@ export function moveBalance(ctx: Ctx, walletId: number | null, change: number): 
   if (walletId === null || change === 0) return
   ctx.db.prepare('UPDATE wallets SET balance = balance + ? WHERE id = ?').run(change, walletId)
 }
-
-/** A user's categories by id, with their names and picture addresses: looked up once per list. */
-export function categoryLooks(ctx: Ctx, userId: number): Map<number, { name: string; icon: string }> {
-  const out = new Map<number, { name: string; icon: string }>()
-  for (const [id, name, icon] of ctx.db.prepare('SELECT id, name, icon_img FROM categories WHERE user_id = ?').raw().all(userId) as [number, string, string][]) {
-    out.set(id, { name, icon: ctx.host.url(icon) })
-  }
-  return out
-}

@@ -1,22 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, UserRow } from '../context.ts'
-import { colorAt, dayHeading, hundredths, parsePeriod, previousPeriod, type Period } from '../figures.ts'
-import { ApiError, bodyOf, ok, optInt, optText, paging, text, type Body } from '../http.ts'
-import { categoryLooks, DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../ledger.ts'
+import { colorAt, hundredths, parsePeriod, previousPeriod, type Period } from '../figures.ts'
+import { ApiError, bodyOf, ok, optText, paging, sendJson, text, type Body } from '../http.ts'
+import { DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../ledger.ts'
+import { entryType } from '../lists.ts'
 import { parseAmount, yuan, yuanText } from '../money.ts'
 import { changePoints } from '../users.ts'
 
 /** More accounts than anyone keeps; stops a runaway client. */
 const MAX_ACCOUNTS = 100
-/** Most days of flows one reply holds. */
-const MAX_FLOW_DAYS = 10
-
 interface KindRow { id: number; ai_sn: string; group_name: string; name: string; icon_img: string; type: number; sort: number }
-
-/** "-￥35.00" for an expense, "+￥35.00" for an income. */
-function signedText(type: number, cents: number): string {
-  return `${type === 2 ? '+' : '-'}￥${yuan(cents)}`
-}
 
 /** Cents as the number the bars compare (yuan, at most two decimals). */
 function yuanNumber(cents: number): number {
@@ -45,12 +38,6 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
       .all(...[userId, p.start.slice(0, 7), p.end.slice(0, 7), ...(walletId === undefined ? [] : [walletId])]) as { type: number; total: number }[]
     const of = (t: number) => rows.find((r) => r.type === t)?.total ?? 0
     return { out: of(1), in: of(2) }
-  }
-
-  const entryType = (body: Body) => {
-    const type = optInt(body, 'type', { label: '类型', min: 1, max: 2 })
-    if (type === undefined) throw new ApiError('缺少类型')
-    return type
   }
 
   /** Fields of the account form shared by adding and changing an account. */
@@ -144,31 +131,10 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  // Single entries of a type and period, the largest first.
-  app.post('/appv20/wallet/detailList', auth, async (req) => {
-    const user = req.user!
-    const body = bodyOf(req)
-    const type = entryType(body)
-    const period = parsePeriod(body.date)
-    const { size, offset } = paging(body, 50, 5)
-    const rows = db
-      .prepare(
-        `SELECT b.bill_sn, b.fee, b.date, b.remark, c.name, c.icon_img FROM bills b JOIN categories c ON c.id = b.category_id
-         WHERE b.user_id = ? AND b.type = ? AND b.date >= ? AND b.date < ?
-         ORDER BY b.fee DESC, b.date DESC, b.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, type, period.start, period.end, size, offset) as { bill_sn: string; fee: number; date: string; remark: string; name: string; icon_img: string }[]
-    return ok(
-      rows.map((r) => ({
-        bill_sn: r.bill_sn,
-        icon_img: host.url(r.icon_img),
-        icon_name: r.name,
-        remark: r.remark,
-        fee_text: signedText(type, r.fee),
-        date: r.date,
-      })),
-    )
-  })
+  // Single entries of a type and period, the largest first. Built on a read thread.
+  app.post('/appv20/wallet/detailList', auth, async (req, reply) =>
+    sendJson(reply, await ctx.reads.run({ name: 'detailList', userId: req.user!.id, body: bodyOf(req) })),
+  )
 
   // A year's table by month (or one month's line); the whole period comes back, page and size are not read.
   app.post('/appv20/wallet/details', auth, async (req) => {
@@ -197,41 +163,10 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  // One account's entries of a period by day, newest first, a page of `size` days at a time.
-  app.post('/appv20/wallet/flowList', auth, async (req) => {
-    const user = req.user!
-    const body = bodyOf(req)
-    const w = ownWallet(user, body)
-    const period = parsePeriod(body.date)
-    const { size, offset } = paging(body, MAX_FLOW_DAYS, MAX_FLOW_DAYS)
-    const totals = sums(user.id, period, w.id)
-    const days = db
-      .prepare(
-        'SELECT DISTINCT date FROM bills WHERE user_id = ? AND wallet_id = ? AND date >= ? AND date < ? ORDER BY date DESC LIMIT ? OFFSET ?',
-      )
-      .pluck()
-      .all(user.id, w.id, period.start, period.end, size, offset) as string[]
-    const rows = days.length === 0 ? [] : (db
-      .prepare(
-        `SELECT bill_sn, type, fee, date, remark, category_id FROM bills
-         WHERE user_id = ? AND wallet_id = ? AND date >= ? AND date <= ?
-         ORDER BY date DESC, created_at DESC, id DESC`,
-      )
-      .raw()
-      .all(user.id, w.id, days[days.length - 1], days[0]) as [string, 1 | 2, number, string, string, number][])
-    const categories = categoryLooks(ctx, user.id)
-    const groups: { md: string; week: string; date: string; list: unknown[] }[] = []
-    for (const [billSn, type, fee, date, remark, categoryId] of rows) {
-      let g = groups[groups.length - 1]
-      if (!g || g.date !== date) {
-        g = { ...dayHeading(date), date, list: [] }
-        groups.push(g)
-      }
-      const c = categories.get(categoryId)
-      g.list.push({ bill_sn: billSn, icon_img: c?.icon ?? '', icon_name: c?.name ?? '', fee: signedText(type, fee), remark, type })
-    }
-    return ok({ in_fee: yuanText(totals.in), out_flow: yuanText(totals.out), list: groups })
-  })
+  // One account's entries of a period by day, newest first, a page of `size` days at a time. Built on a read thread.
+  app.post('/appv20/wallet/flowList', auth, async (req, reply) =>
+    sendJson(reply, await ctx.reads.run({ name: 'flowList', userId: req.user!.id, body: bodyOf(req) })),
+  )
 
   app.post('/appv20/wallet/accountIcon', auth, async (req) => {
     bodyOf(req)
