@@ -76,11 +76,12 @@ export function givePoints(phone: string, points: number): void {
   const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'ledger.sqlite'))
   try {
     db.pragma('busy_timeout = 5000')
+    // Takes the write lock first: a read that turns into a write fails at once when the stand-in wrote between.
     db.transaction(() => {
       const u = db.prepare('SELECT id, integral FROM users WHERE phone = ?').get(phone) as { id: number; integral: number }
       db.prepare('UPDATE users SET integral = ? WHERE id = ?').run(u.integral + points, u.id)
       db.prepare("INSERT INTO points_log (user_id, change, balance, reason, created_at) VALUES (?, ?, ?, 'test', ?)").run(u.id, points, u.integral + points, Date.now())
-    })()
+    }).immediate()
   } finally {
     db.close()
   }
