@@ -14,8 +14,8 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
 import puppeteer from 'puppeteer-core'
-import { tsImport } from 'tsx/esm/api'
 import { ROOT } from './server-process.mjs'
+import { standInClient } from './bench-session.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -107,22 +107,8 @@ console.log(`idle memory of npm start and its processes: ${(rows.reduce((n, r) =
 if (RUNS < 1) process.exit(0)
 
 // A user with a month of entries.
-const post = async (url, body, token) => {
-  const res = await fetch(base + url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'app-token': token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-const phone = '13800000003'
-const sent = await post('/appv20/Common/sendSms', { phone, type: 'login' })
-if (sent.code !== 0) throw new Error(`sendSms: ${sent.msg}`)
-const { createSmsSender, lastCode } = await tsImport(path.join(ROOT, 'server', 'sms.ts'), import.meta.url)
-const login = await post('/appv20/Login/phoneLoginEasy', { phone, verify_code: lastCode(createSmsSender('local', dataDir), phone), invite_code: '' })
-const token = login.data?.token
-if (!token) throw new Error(`login: ${login.msg}`)
-const record = (await post('/appv20/User/userInfo', {}, token)).data
+const { post, login } = standInClient(base, dataDir)
+const { token, record } = await login('13800000003')
 const [account] = (await post('/appv20/wallet/list', {}, token)).data
 const icons = (await post('/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 }, token)).data.list
 const now = new Date()

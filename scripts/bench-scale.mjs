@@ -10,6 +10,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { ROOT, startServer } from './server-process.mjs'
+import { standInClient } from './bench-session.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -37,24 +38,8 @@ const { child, port } = await startServer({
 const base = `http://127.0.0.1:${port}`
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
-const post = async (url, body, token) => {
-  const res = await fetch(base + url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { 'app-token': token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
-async function login(phone) {
-  const sent = await post('/appv20/Common/sendSms', { phone, type: 'login' })
-  if (sent.code !== 0) throw new Error(`sendSms: ${sent.msg}`)
-  const { createSmsSender, lastCode } = await tsImport(path.join(ROOT, 'server', 'sms.ts'), import.meta.url)
-  const code = lastCode(createSmsSender('local', dataDir), phone)
-  const res = await post('/appv20/Login/phoneLoginEasy', { phone, verify_code: code, invite_code: '' })
-  if (!res.data?.token) throw new Error(`login: ${res.msg}`)
-  return res.data.token
-}
+const { post, login: logIn } = standInClient(base, dataDir)
+const login = async (phone) => (await logIn(phone)).token
 
 const PLACES = ['楼下', '公司', '学校', '超市', '菜场', '网上', '车站', '商场']
 const THINGS = ['早餐', '午饭', '晚饭', '咖啡', '水果', '打车', '地铁', '零食', '日用品', '话费']

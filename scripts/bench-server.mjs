@@ -5,8 +5,8 @@ import autocannon from 'autocannon'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { tsImport } from 'tsx/esm/api'
-import { ROOT, startServer } from './server-process.mjs'
+import { startServer } from './server-process.mjs'
+import { standInClient } from './bench-session.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -23,22 +23,8 @@ const { child, port } = await startServer({
 const base = `http://127.0.0.1:${port}`
 
 try {
-  const post = async (url, body, token) => {
-    const res = await fetch(base + url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { 'app-token': token } : {}) },
-      body: JSON.stringify(body),
-    })
-    return res.json()
-  }
-  const phone = '13800000001'
-  const sent = await post('/appv20/Common/sendSms', { phone, type: 'login' })
-  if (sent.code !== 0) throw new Error(`sendSms: ${sent.msg}`)
-  const { createSmsSender, lastCode } = await tsImport(path.join(ROOT, 'server', 'sms.ts'), import.meta.url)
-  const code = lastCode(createSmsSender('local', dataDir), phone)
-  const login = await post('/appv20/Login/phoneLoginEasy', { phone, verify_code: code, invite_code: '' })
-  const token = login.data?.token
-  if (!token) throw new Error(`login: ${login.msg}`)
+  const { post, login } = standInClient(base, dataDir)
+  const { token } = await login('13800000001')
   const check = await post('/appv20/User/userInfo', {}, token)
   if (check.code !== 0) throw new Error(`userInfo: ${check.msg}`)
 

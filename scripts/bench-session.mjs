@@ -19,14 +19,11 @@ function freePort() {
   })
 }
 
-export async function startBenchServer(name) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `ledger-${name}-`))
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const { child } = await startServer({
-    env: { PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: base, DATA_DIR: dataDir, LOG_LEVEL: 'silent', REMINDER_INTERVAL_SECONDS: '0' },
-    quiet: true,
-  })
+/**
+ * Calls to a stand-in at `base` whose SMS sender writes under `dataDir`: `post` sends a JSON body
+ * (with a token when given); `login` logs `phone` in and gives the token and the user record the app stores.
+ */
+export function standInClient(base, dataDir) {
   const post = async (url, body, token) => {
     const res = await fetch(base + url, {
       method: 'POST',
@@ -35,9 +32,9 @@ export async function startBenchServer(name) {
     })
     return res.json()
   }
-  /** Logs `phone` in; gives the token and the user record the app stores. */
   const login = async (phone) => {
-    await post('/appv20/Common/sendSms', { phone, type: 'login' })
+    const sent = await post('/appv20/Common/sendSms', { phone, type: 'login' })
+    if (sent.code !== 0) throw new Error(`sendSms: ${sent.msg}`)
     const { createSmsSender, lastCode } = await tsImport(path.join(ROOT, 'server', 'sms.ts'), import.meta.url)
     const code = lastCode(createSmsSender('local', dataDir), phone)
     const res = await post('/appv20/Login/phoneLoginEasy', { phone, verify_code: code, invite_code: '' })
@@ -45,6 +42,18 @@ export async function startBenchServer(name) {
     if (!token) throw new Error(`login: ${res.msg}`)
     return { token, record: (await post('/appv20/User/userInfo', {}, token)).data }
   }
+  return { post, login }
+}
+
+export async function startBenchServer(name) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `ledger-${name}-`))
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const { child } = await startServer({
+    env: { PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: base, DATA_DIR: dataDir, LOG_LEVEL: 'silent', REMINDER_INTERVAL_SECONDS: '0' },
+    quiet: true,
+  })
+  const { post, login } = standInClient(base, dataDir)
   const stop = async () => {
     child.kill('SIGTERM')
     await new Promise((r) => (child.exitCode !== null || child.signalCode !== null ? r() : child.once('exit', r)))
