@@ -4,7 +4,7 @@
 // - Lighthouse (mobile, simulated throttling, median of --runs, default 3) on the home tab, the bill
 //   tab of a logged-in user with 300 entries this month, and the login landing; --runs 0 skips it;
 //   --details adds what holds each page back: the LCP element and its phases, render-blocking files,
-//   main-thread work by kind and the scripts that take the most of it.
+//   main-thread work by kind, the scripts that take the most of it and the largest requests.
 // Lighthouse runs in Debian's chromium (CHROMIUM_PATH, default /usr/bin/chromium).
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
@@ -200,6 +200,8 @@ function details(a) {
   if (blocking.length) console.log('  render-blocking: ' + blocking.map((r) => `${r.url.replace(base, '')} ${ms(r.wastedMs)}`).join(', '))
   console.log('  main thread: ' + items('mainthread-work-breakdown').slice(0, 4).map((r) => `${r.groupLabel} ${ms(r.duration)}`).join(', '))
   console.log('  scripts: ' + items('bootup-time').slice(0, 4).map((r) => `${r.url.replace(base, '')} ${ms(r.total)} (run ${ms(r.scripting)})`).join(', '))
+  const requests = items('network-requests').filter((r) => r.transferSize > 0).sort((x, y) => y.transferSize - x.transferSize)
+  console.log('  largest requests: ' + requests.slice(0, 8).map((r) => `${r.url.replace(base, '')} ${(r.transferSize / 1024).toFixed(1)} KiB`).join(', '))
   const tasks = items('long-tasks')
   if (tasks.length) console.log('  long tasks: ' + tasks.slice(0, 5).map((t) => `${t.url.replace(base, '')} ${ms(t.duration)} at ${ms(t.startTime)}`).join(', '))
 }

@@ -41,8 +41,8 @@ app.use(modalService)
 app.component('show-modal', ShowModal)
 
 // font.css carries the glyphs of the app's own texts; the rest of the face, for what users type,
-// comes once a page beyond the first screen is open.
-const FIRST_SCREEN = ['/pages/index/launch-page', '/pages/home/index']
+// comes once a page beyond the pages a visit opens on is open (none of them draws typed text in it).
+const FIRST_SCREEN = ['/pages/index/launch-page', '/pages/home/index', '/pages/bill/bill', '/pages/index/index']
 const stopFontWait = addAfterHook((to) => {
   if (FIRST_SCREEN.includes(normalizePath(to.path))) return
   stopFontWait()

@@ -290,23 +290,25 @@ describe('display font', () => {
   const full = readFileSync(join(dir, 'font-full.css'), 'utf8')
   const faceRules = (css: string) => css.match(/@font-face\s*\{[^}]*\}/g) ?? []
   const fileOf = (face: string) => /url\(\.\/([^)]+)\)/.exec(face)?.[1]
-  // font.css: the first screen's file, then the file of the app's other texts.
-  const [screenFace = '', appFace = ''] = faceRules(first)
+  // font.css: the first screen's file, the other entry pages' file, then the file of the app's other texts.
+  const [screenFace = '', entryFace = '', appFace = ''] = faceRules(first)
   const screenRanges = fontRanges(screenFace)
+  const entryRanges = fontRanges(entryFace)
   const firstRanges = fontRanges(first)
 
-  it('loads a small woff2 for the first screen and one for the rest of the app', () => {
-    expect(faceRules(first)).toHaveLength(2)
-    for (const face of [screenFace, appFace]) {
+  it('loads small woff2 files for the pages a visit opens on and one for the rest of the app', () => {
+    expect(faceRules(first)).toHaveLength(3)
+    for (const face of [screenFace, entryFace, appFace]) {
       expect(face).toContain("font-family:'xialaiFont'")
       expect(existsSync(join(dir, fileOf(face)!)), fileOf(face)).toBe(true)
     }
     expect(statSync(join(dir, fileOf(screenFace)!)).size).toBeLessThan(24 * KB)
+    expect(statSync(join(dir, fileOf(entryFace)!)).size).toBeLessThan(16 * KB)
     expect(statSync(join(dir, fileOf(appFace)!)).size).toBeLessThan(160 * KB)
     expect(gzipSync(first, { level: 9 }).length).toBeLessThan(6 * KB)
   })
 
-  it('covers every CJK character written in src/ with the two files of font.css', () => {
+  it('covers every CJK character written in src/ with the files of font.css', () => {
     const cjk = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u
     const used = new Set(sourceTexts(join(root, 'src')).flatMap((text) => [...text].filter((ch) => cjk.test(ch))))
     expect(used.size).toBeGreaterThan(300)
@@ -316,7 +318,7 @@ describe('display font', () => {
 
   it('declares only characters each file of font.css has glyphs for, and no character twice', () => {
     const all: number[] = []
-    for (const face of [screenFace, appFace]) {
+    for (const face of [screenFace, entryFace, appFace]) {
       const has = woff2Codes(readFileSync(join(dir, fileOf(face)!)))
       const declared = fontRanges(face).flatMap(([lo, hi]) => Array.from({ length: hi - lo + 1 }, (_, i) => lo + i))
       expect(declared.filter((c) => !has.has(c)).map((c) => c.toString(16))).toEqual([])
@@ -347,6 +349,14 @@ describe('display font', () => {
     const pets = (JSON.parse(readFileSync(join(host, 'manifest.json'), 'utf8')).pets as { writer: string }[]).map((p) => p.writer)
     const texts = ['一款有趣的记账本', '账单省钱心愿单我的', '财务装潢爱宠口粮', '登录后就能和我一起存钱啦', 'Pindle记账~0123456789', ...pets]
     const missing = [...texts.join('')].filter((c) => !inRanges(screenRanges, c.codePointAt(0)!))
+    expect(missing).toEqual([])
+  })
+
+  it.each([
+    ['the bill tab', ['账单资产', '本月结余', '账单列表', '分享给朋友', '年月0123456789.']],
+    ['the login landing', ['欢迎来到', 'Pindle记账', '手机号登录', '游客模式', '别忘了勾选哦', '已阅读并同意', '《用户协议》和《隐私政策》']],
+  ])("covers what %s draws with the first screen's and the entry pages' files alone", (_page, texts) => {
+    const missing = [...texts.join('')].filter((c) => !inRanges([...screenRanges, ...entryRanges], c.codePointAt(0)!))
     expect(missing).toEqual([])
   })
 

@@ -14,8 +14,8 @@
 //   src/static/img/*                       sample pictures the app carries
 //   src/static/poster/*  + index.ts        poster background, strip and logo (files and data URLs)
 //   src/static/favicon.png                 the logo at the size of a browser tab's icon
-//   src/static/fonts/*                     display face "xialaiFont": font.css with a small woff2 for the
-//                                          first screen and one for the app's other texts, font-full.css
+//   src/static/fonts/*                     display face "xialaiFont": font.css with small woff2 files for the
+//                                          first screens and one for the app's other texts, font-full.css
 //                                          with the woff2 subsets, OFL.txt
 //   scripts/pictures/contact-sheet.html    every picture at its size, for looking at
 //
@@ -92,7 +92,7 @@ function write(path, out, meta = {}) {
   written.push({ path, bytes: out.data.length, width: out.width, height: out.height, ...meta })
 }
 
-// The display face: font.css with the first-screen and app files, font-full.css with the subsets.
+// The display face: font.css with the first-screen, entry-page and app files, font-full.css with the subsets.
 // `data`: the stand-in's catalog, whose pets' lines the home tab shows.
 async function buildFonts(data) {
   rmSync(fontDir, { recursive: true, force: true })
@@ -104,7 +104,12 @@ async function buildFonts(data) {
 }
 
 function reportFonts(first, fonts) {
-  console.log(`font: first screen ${first.firstCodes.length} characters in ${(first.first / KB).toFixed(0)} KB, the app's other texts ${first.codes.length - first.firstCodes.length} in ${(first.app / KB).toFixed(0)} KB; ${fonts.files.length} woff2 subsets, ${(fonts.bytes / KB).toFixed(0)} KB in all`)
+  const appCount = first.codes.length - first.firstCodes.length - first.entryCodes.length
+  console.log(
+    `font: first screen ${first.firstCodes.length} characters in ${(first.first / KB).toFixed(0)} KB, ` +
+      `bill tab and login landing ${first.entryCodes.length} more in ${(first.entry / KB).toFixed(0)} KB, ` +
+      `the app's other texts ${appCount} in ${(first.app / KB).toFixed(0)} KB; ${fonts.files.length} woff2 subsets, ${(fonts.bytes / KB).toFixed(0)} KB in all`,
+  )
   if (first.lacking.length) console.log(`  the face has no ${first.lacking.map((c) => String.fromCodePoint(c)).join(' ')} (used in src/)`)
 }
 
