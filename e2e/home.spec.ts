@@ -39,8 +39,8 @@ test.describe('home tab', () => {
     // Past the login question's 300 ms delay: still no question.
     await page.waitForTimeout(800)
     await expect(page.locator('.van-dialog')).toBeHidden()
-    expect(replies.length).toBeGreaterThanOrEqual(2)
-    expect(replies.every((c) => c === 0)).toBe(true)
+    // One request for the opening.
+    expect(replies).toEqual([0])
   })
 
   test('a visitor: "财务" opens the bill tab; "省钱购" asks to log in and stays', async ({ page }) => {

@@ -9,13 +9,15 @@ import { systemInfo } from './kit/system-info'
 import { launch } from './kit/start'
 import { whenIdle } from './kit/idle'
 import { router } from './lib/router'
-import { normalizePath } from './pages'
+import { appSettings, normalizePath } from './pages'
 import { ICON_FOLDER, IMG_FOLDER } from './config'
 import { http } from './lib/request'
 import imghttp from './lib/request/imgUpload'
 import store from './lib/store'
 import modalService from './lib/store/initModal'
 import ShowModal from './components/show-modal/show-modal.vue'
+import { askHomeEarly } from './pages/home/home-data'
+import { urlFromHash } from './kit/history'
 
 const pageModules = import.meta.glob('./pages/**/*.vue')
 
@@ -48,6 +50,10 @@ const stopFontWait = addAfterHook((to) => {
   stopFontWait()
   whenIdle(() => void import('./static/fonts/font-full.css').catch(() => {}))
 })
+
+// A visit that opens on the home tab, or on the launch page before it, asks for its reply now.
+const opening = normalizePath(urlFromHash(location.hash))
+if (opening === '/pages/home/index' || opening === '/' + appSettings.entryPage) askHomeEarly()
 
 // Evaluating the modules, mounting the root and opening the first page run as three tasks, so that
 // none of them holds the main thread for long.

@@ -6,15 +6,17 @@ import { callHook } from '@/kit/lifecycle'
 import { SIDE_MENU_URL } from '@/config'
 import Home from '@/pages/home/index.vue'
 import RightMenus from '@/components/right-menus/right-menus.vue'
+import { askHomeEarly } from '@/pages/home/home-data'
 import { fakeBackend, type Reply } from '../bookkeeping/fixture'
 
 const mocks = { $baseIocnAdress: '/i/', $baseImgAdress: '/p/', $systemBarHeight: 20 }
 const reply = (code: number, data: unknown) => ({ code, msg: code ? '失败' : '', data })
 const home = { ration: 7, scene_img: '/s/scene.png', pet: { pet_img: '/s/dog.png', writer: '早上好' } }
 
-function mountHome(answer: Reply) {
+function mountHome(answer: Reply, { early = false } = {}) {
   const route = { answer }
   const backend = fakeBackend({ 'appv20/Home/index': () => route.answer })
+  if (early) askHomeEarly()
   vi.spyOn(kit, 'hideTabBar').mockImplementation(() => {})
   const w = mount(Home, { global: { plugins: [store], mocks } })
   callHook(w.vm, 'onLoad', {})
@@ -23,13 +25,13 @@ function mountHome(answer: Reply) {
 }
 
 describe('home tab', () => {
-  it('asks "appv20/Home/index" for the whole envelope at load and at every showing and draws the reply', async () => {
-    const { w, backend, route } = mountHome(reply(0, home))
+  it.each([
+    ['asked by the page', false],
+    ['asked while the app starts', true],
+  ])('asks "appv20/Home/index" for the whole envelope once per showing (%s) and draws the reply', async (_n, early) => {
+    const { w, backend, route } = mountHome(reply(0, home), { early })
     await flushPromises()
-    expect(backend.calls).toEqual([
-      { path: 'appv20/Home/index', body: {} },
-      { path: 'appv20/Home/index', body: {} },
-    ])
+    expect(backend.calls).toEqual([{ path: 'appv20/Home/index', body: {} }])
     expect(w.find('.home__badge').text()).toBe('7')
     expect(w.find('.home__scene-img').attributes('src')).toBe('/s/scene.png')
     expect(w.find('.home__pet').attributes('src')).toBe('/s/dog.png')
@@ -37,6 +39,7 @@ describe('home tab', () => {
     route.answer = reply(0, { ...home, ration: 12 })
     callHook(w.vm, 'onShow')
     await flushPromises()
+    expect(backend.calls).toHaveLength(2)
     expect(w.find('.home__badge').text()).toBe('12')
   })
 
@@ -45,7 +48,7 @@ describe('home tab', () => {
     ['a null payload', reply(0, null)],
     ['a failed request', 'network' as const],
   ])('%s leaves the first screen empty: no badge, no scene, no pet picture', async (_n, r) => {
-    const { w } = mountHome(r)
+    const { w } = mountHome(r, { early: true })
     await flushPromises()
     expect(w.find('.home__badge').text()).toBe('')
     expect(w.find('.home__scene-img').exists()).toBe(false)

@@ -1,0 +1,44 @@
+// The home tab's reply, asked for while the app starts when a visit opens on the home tab or on the
+// launch page that hands over to it, so that the reply and the pet's picture are under way before
+// the page is drawn. The page takes that reply at its first showing and asks again at later ones.
+import api from '@/api'
+import type { HomeData } from '@/api/home'
+import { isRecord } from '@/lib/guards'
+
+type HomeReply = ReturnType<typeof api.home.index>
+
+let early: HomeReply | null = null
+/** Pictures fetched ahead of the page; held so that the fetches are not dropped. */
+const fetched = new Set<HTMLImageElement>()
+
+/** Fetches a picture of the first screen ahead of its <img>, which then draws it from the memory cache. */
+function fetchPicture(src: unknown, priority: 'high' | 'auto'): void {
+  if (typeof src !== 'string' || !src || typeof Image === 'undefined') return
+  const img = new Image()
+  img.fetchPriority = priority
+  img.src = src
+  fetched.add(img)
+  const drop = () => fetched.delete(img)
+  img.onload = drop
+  img.onerror = drop
+}
+
+export function askHomeEarly(): void {
+  early = api.home.index()
+  early
+    .then((res) => {
+      const data = res?.code === 0 && isRecord(res.data) ? (res.data as HomeData) : null
+      if (!data) return
+      // The pet is the largest picture of the first view; the scene behind it comes next.
+      fetchPicture(isRecord(data.pet) ? data.pet.pet_img : '', 'high')
+      fetchPicture(data.scene_img, 'auto')
+    })
+    .catch(() => undefined)
+}
+
+/** The early reply when one is pending, else a new request. */
+export function homeReply(): HomeReply {
+  const reply = early ?? api.home.index()
+  early = null
+  return reply
+}
