@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/rpx.ts'
 import { precompress } from './scripts/precompress.ts'
+import { inlineEntryCss } from './scripts/inline-css.ts'
 
 const KIT_ICONS = fileURLToPath(new URL('./src/kit/icons.css', import.meta.url))
 
@@ -20,7 +21,7 @@ function kitIcons(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [kitIcons(), vue(), precompress()],
+  plugins: [kitIcons(), vue(), inlineEntryCss(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { policyDirectives } from './security.ts'
+import { inlineStyleHashes, policyDirectives } from './security.ts'
 import { settingsFor } from './settings.ts'
 import { catalog } from './shop.ts'
 import { testServer, type TestServer } from './testing.ts'
@@ -92,7 +92,8 @@ describe('every kind of reply carries the same defences', () => {
 })
 
 describe('the policy follows the settings', () => {
-  const base = settingsFor(fixture)
+  // The fixture's index.html, which has no style blocks.
+  const base = { ...settingsFor(fixture), distDir: path.join(fixture, 'dist') }
   const withAddresses = (publicUrl: string, apiUrl = '', imageHostUrl = '', speechUrl = '') =>
     policyDirectives({ ...base, publicUrl, appAddresses: { apiUrl, imageHostUrl, speechUrl } })
 
@@ -115,6 +116,25 @@ describe('the policy follows the settings', () => {
     expect(directives['img-src']).toEqual([...pictures, 'data:', 'blob:'])
     expect(directives['connect-src']).toEqual([...connections, 'blob:'])
     for (const name of ['script-src', 'style-src', 'default-src']) expect(directives[name]).toEqual(["'self'"])
+  })
+
+  it.each([
+    ['no built app', null, []],
+    ['a page without style blocks', '<!doctype html><link rel="stylesheet" href="/a.css"><title>app</title>', []],
+    [
+      'each style block by the hash of its exact text',
+      '<head><style>a{color:red}</style><style>\n.b{}\n</style></head>',
+      ["'sha256-6hWWMOcF+mJesSJGYhmK2lkIIEw9Xc5XKGLPVzh8yxs='", "'sha256-UerWVZChyOmkIqAeTa5BONhY51VfNccvrRfH8WArn84='"],
+    ],
+  ])('style-src allows the inline styles of index.html: %s', (_label, html, hashes) => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-styles-'))
+    try {
+      if (html !== null) fs.writeFileSync(path.join(distDir, 'index.html'), html)
+      expect(inlineStyleHashes(distDir)).toEqual(hashes)
+      expect(policyDirectives({ ...base, distDir })['style-src']).toEqual(["'self'", ...hashes])
+    } finally {
+      fs.rmSync(distDir, { recursive: true, force: true })
+    }
   })
 
   it('asks for https and sends HSTS only when the stand-in is reached over https', async () => {

@@ -1,6 +1,9 @@
 // The browser's defences, one set for every reply: the app, the API, the image host and the shop pages.
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
 import type { Settings } from './settings.ts'
 
 /** The origin of an absolute http(s) address; null for an empty or relative one (the page's own origin). */
@@ -25,13 +28,24 @@ function sources(...addresses: string[]): string[] {
 /** PUBLIC_URL says how users reach the stand-in. */
 const overHttps = (settings: Settings) => settings.publicUrl.startsWith('https:')
 
-/** Content-Security-Policy directives, from the addresses the app was built with. */
+/** 'sha256-…' sources of the <style> blocks in the built app's index.html (its first screen's styles). */
+export function inlineStyleHashes(distDir: string): string[] {
+  let html: string
+  try {
+    html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8')
+  } catch {
+    return []
+  }
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+}
+
+/** Content-Security-Policy directives, from the addresses the app was built with and its index.html. */
 export function policyDirectives(settings: Settings): Record<string, string[]> {
   const { apiUrl, imageHostUrl, speechUrl } = settings.appAddresses
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
-    'style-src': ["'self'"],
+    'style-src': ["'self'", ...inlineStyleHashes(settings.distDir)],
     'font-src': ["'self'"],
     // Pictures of the image host, and the addresses in replies; data: and blob: for the poster's
     // drawing and its exported picture, the toast's icons and chosen pictures shown before upload.
