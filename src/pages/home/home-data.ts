@@ -4,6 +4,7 @@
 import api from '@/api'
 import type { HomeData } from '@/api/home'
 import { isRecord } from '@/lib/guards'
+import { ICON_FOLDER } from '@/config'
 
 type HomeReply = ReturnType<typeof api.home.index>
 
@@ -24,6 +25,8 @@ function fetchPicture(src: unknown, priority: 'high' | 'auto'): void {
 }
 
 export function askHomeEarly(): void {
+  // The speech bubble above the pet, as large as the pet, needs no reply.
+  fetchPicture(ICON_FOLDER + 'qipao.svg', 'high')
   early = api.home.index()
   early
     .then((res) => {
