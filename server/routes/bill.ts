@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, UserRow } from '../context.ts'
-import { ApiError, bodyOf, int, ok, optInt, optText, paging, text, type Body } from '../http.ts'
+import { ApiError, bodyOf, int, ok, optText, paging, text, type Body } from '../http.ts'
 import { effect, moveBalance, serial, WALLET_SELECT, type BillRow, type CategoryRow, type WalletRow } from '../ledger.ts'
 import { localDay } from '../reminders.ts'
 import { parseAmount, parseDay, yuan } from '../money.ts'

@@ -19,7 +19,6 @@ import {
   wishItem,
   wishState,
   wishesOf,
-  type WishRow,
   type WishState,
   type WishType,
 } from '../wishes.ts'
