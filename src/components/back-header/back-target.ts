@@ -1,6 +1,9 @@
 // Where the back button leads, by the target of the latest navigation.
+import type { PageUrl, TabUrl } from '@/pages'
+
 export type BackStep =
-  | { kind: 'navigateTo' | 'switchTab'; url: string }
+  | { kind: 'navigateTo'; url: PageUrl }
+  | { kind: 'switchTab'; url: TabUrl }
   | { kind: 'navigateBack' }
 
 const TARGETS: Record<string, BackStep> = {

@@ -2,10 +2,10 @@
 import kit from '@/kit'
 import { createRouter } from '@/kit/router'
 import type { ErrorHook, Guard } from '@/kit/navigator'
-import { routes } from '@/pages'
+import { HOME, routes, type PageUrl } from '@/pages'
 import store from '@/lib/store'
 
-export const openPages = [
+export const openPages: readonly string[] = [
   '/pages/home/index',
   '/pages/bill/bill',
   '/pages/assets/assets',
@@ -17,9 +17,7 @@ export const openPages = [
   '/pages/agreement/privacy',
   '/pages/index/index',
   '/pages/index/launch-page',
-]
-
-export const HOME = '/pages/home/index'
+] satisfies PageUrl[]
 
 export const router = createRouter({ routes })
 
