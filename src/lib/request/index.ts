@@ -71,7 +71,7 @@ export const client = ky.create({
       (req) => {
         // A token the caller names itself (the log-out's) stays.
         if (req.headers.has('app-token')) return
-        const token = kit.getStorageSync<string>('token')
+        const token = kit.getStorageSync('token')
         if (token) req.headers.set('app-token', token)
         else req.headers.delete('app-token')
       },
