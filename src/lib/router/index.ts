@@ -25,7 +25,7 @@ export const router = createRouter({ routes })
 export const loginGuard: Guard = (to, _from, next) => {
   store.dispatch('setUrlFrom', to.path)
   console.log('navigate', to.path, '(lib/router/index.ts:27)')
-  if ((store.state as any).user.isLogin) return next()
+  if (store.state.user.isLogin) return next()
   if (openPages.includes(to.path)) return next()
   // A back step returns to a page that was let through when it opened (after a log-out, say).
   if (to.kind === 'navigateBack') return next()
