@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, UserRow } from '../context.ts'
-import { ApiError, bodyOf, int, ok, optInt, optText, paging, text, type Body } from '../http.ts'
-import { effect, moveBalance, serial, WALLET_SELECT, type BillRow, type CategoryRow, type WalletRow } from '../ledger.ts'
-import { localDay } from '../reminders.ts'
-import { parseAmount, parseDay, yuan } from '../money.ts'
-import { changePoints } from '../users.ts'
-import categoryRoutes from './categories.ts'
+import type { Ctx, UserRow } from '../plumbing/context.ts'
+import { ApiError, bodyOf, int, ok, optInt, optText, paging, text, type Body } from '../plumbing/http.ts'
+import { effect, moveBalance, serial, WALLET_SELECT, type BillRow, type CategoryRow, type WalletRow } from '../domain/ledger.ts'
+import { localDay } from '../domain/reminders.ts'
+import { parseAmount, parseDay, yuan } from '../domain/money.ts'
+import { changePoints } from '../domain/users.ts'
+import categoryRoutes from './bill-icons.ts'
 import { ownsUpload } from './common.ts'
 
 interface EntryFields {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { budgetSummary } from '../budget.ts'
-import type { Ctx } from '../context.ts'
-import { ApiError, bodyOf, ok, sendJson, text } from '../http.ts'
-import { effect, moveBalance, type BillRow } from '../ledger.ts'
-import { periodDays } from '../lists.ts'
-import { yuan } from '../money.ts'
+import { budgetSummary } from '../domain/budget.ts'
+import type { Ctx } from '../plumbing/context.ts'
+import { ApiError, bodyOf, ok, sendJson, text } from '../plumbing/http.ts'
+import { effect, moveBalance, type BillRow } from '../domain/ledger.ts'
+import { periodDays } from '../domain/lists.ts'
+import { yuan } from '../domain/money.ts'
 
 /** A JSON number of yuan from whole cents (exact for every amount the ledger holds). */
 const yuanNumber = (cents: number) => cents / 100

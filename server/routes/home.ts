@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, UserRow } from '../context.ts'
-import { ApiError, bodyOf, int, ok, text, type Body } from '../http.ts'
-import { sceneBuyIntegral } from '../seed.ts'
-import { changePoints } from '../users.ts'
+import type { Ctx, UserRow } from '../plumbing/context.ts'
+import { ApiError, bodyOf, int, ok, text, type Body } from '../plumbing/http.ts'
+import { sceneBuyIntegral } from '../domain/seed.ts'
+import { changePoints } from '../domain/users.ts'
 
 interface PetRow { id: number; pet_sn: string; name: string; img: string; writer: string }
 interface SceneRow { id: number; scene_sn: string; img: string }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { ApiError, bodyOf, ok, text, type Body } from '../http.ts'
+import type { Ctx } from '../plumbing/context.ts'
+import { ApiError, bodyOf, ok, text, type Body } from '../plumbing/http.ts'
 
 interface PetRow { id: number; pet_sn: string; name: string; img: string; writer: string; sort: number }
 

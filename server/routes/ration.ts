@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { ApiError, bodyOf, ok, text, type Body } from '../http.ts'
-import { pickList, type Manifest } from '../host.ts'
-import { changePoints } from '../users.ts'
+import type { Ctx } from '../plumbing/context.ts'
+import { ApiError, bodyOf, ok, text, type Body } from '../plumbing/http.ts'
+import { pickList, type Manifest } from '../plumbing/host.ts'
+import { changePoints } from '../domain/users.ts'
 
 export interface RationOffer { rm_sn: string; ration: number; text: string; integral: number }
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { checkCode } from '../codes.ts'
-import type { Ctx } from '../context.ts'
-import { ApiError, bodyOf, ok, optText, text } from '../http.ts'
-import { findUserByPhone, userById, userRecord } from '../users.ts'
+import { checkCode } from '../domain/codes.ts'
+import type { Ctx } from '../plumbing/context.ts'
+import { ApiError, bodyOf, ok, optText, text } from '../plumbing/http.ts'
+import { findUserByPhone, userById, userRecord } from '../domain/users.ts'
 import { BIND_PHONE, ownsUpload } from './common.ts'
 
 export default function userRoutes(app: FastifyInstance, ctx: Ctx) {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, UserRow } from '../context.ts'
-import { colorAt, hundredths, parsePeriod, previousPeriod, type Period } from '../figures.ts'
-import { ApiError, bodyOf, ok, optText, paging, sendJson, text, type Body } from '../http.ts'
-import { DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../ledger.ts'
-import { entryType } from '../lists.ts'
-import { parseAmount, yuan, yuanText } from '../money.ts'
-import { changePoints } from '../users.ts'
+import type { Ctx, UserRow } from '../plumbing/context.ts'
+import { colorAt, hundredths, parsePeriod, previousPeriod, type Period } from '../domain/figures.ts'
+import { ApiError, bodyOf, ok, optText, paging, sendJson, text, type Body } from '../plumbing/http.ts'
+import { DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../domain/ledger.ts'
+import { entryType } from '../domain/lists.ts'
+import { parseAmount, yuan, yuanText } from '../domain/money.ts'
+import { changePoints } from '../domain/users.ts'
 
 /** More accounts than anyone keeps; stops a runaway client. */
 const MAX_ACCOUNTS = 100

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, UserRow } from '../context.ts'
-import { ApiError, bodyOf, int, ok, optText, paging, text, type Body } from '../http.ts'
-import { serial } from '../ledger.ts'
-import { parseAmount, parseDay } from '../money.ts'
-import { changePoints } from '../users.ts'
+import type { Ctx, UserRow } from '../plumbing/context.ts'
+import { ApiError, bodyOf, int, ok, optText, paging, text, type Body } from '../plumbing/http.ts'
+import { serial } from '../domain/ledger.ts'
+import { parseAmount, parseDay } from '../domain/money.ts'
+import { changePoints } from '../domain/users.ts'
 import {
   MAX_FREE_DAYS,
   PLANS,
@@ -22,7 +22,7 @@ import {
   type WishRow,
   type WishState,
   type WishType,
-} from '../wishes.ts'
+} from '../domain/wishes.ts'
 
 /** Wishes one user may keep. */
 export const MAX_WISHES = 50
