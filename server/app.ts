@@ -3,13 +3,13 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
-import { userOfToken } from './plumbing/auth.ts'
 import type { Ctx } from './plumbing/context.ts'
 import { openDb } from './plumbing/db.ts'
 import { ImageHost, readManifest } from './plumbing/host.ts'
 import { ReadPool, readsHere, readThread } from './plumbing/read-pool.ts'
 import { giveLedgerStart } from './domain/ledger.ts'
-import { ApiError, BadBody, LOGIN_EXPIRED, send, type Envelope } from './plumbing/http.ts'
+import { ApiError, BadBody, send, type Envelope } from './plumbing/http.ts'
+import { readLogins } from './plumbing/routing.ts'
 import billRoutes from './routes/bill.ts'
 import billsRoutes from './routes/bills.ts'
 import budgetRoutes from './routes/bills-budget.ts'
@@ -132,13 +132,7 @@ export async function buildApp(
     if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new BadBody()
   })
 
-  app.decorateRequest('user', null)
-  app.addHook('preHandler', async (req, reply) => {
-    const mode = req.routeOptions.config.auth
-    if (!mode) return
-    req.user = userOfToken(ctx, req.headers['app-token'])
-    if (!req.user && mode === 'user') return send(reply, { code: -1, msg: LOGIN_EXPIRED, data: null })
-  })
+  readLogins(app, ctx)
   await securityHeaders(app, settings)
   // Replies of 1 KiB and more, compressed as the request accepts; the built app is compressed at build time.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../plumbing/context.ts'
 import { ApiError, ok, UPLOAD_REFUSED, uploadRefusals } from '../plumbing/http.ts'
 import { entryOf, type SpokenCategory } from './speech-entry.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 /** 61 s of 48 kHz stereo 16-bit sound, and its header. */
 export const MAX_AUDIO_BYTES = 61 * 48000 * 4 + 4096
@@ -95,8 +96,7 @@ export async function speechRoutes(app: FastifyInstance, ctx: Ctx, recogniser: R
       throwFileSizeLimit: false,
     })
     scope.setErrorHandler(uploadRefusals('录音上传不完整，请重新录音'))
-    scope.post('/appv20/Common/acr', { config: { auth: 'user' } }, async (req) => {
-      const user = req.user!
+    routesOn(scope).user('/appv20/Common/acr', async ({ req, user }) => {
       if (!req.isMultipart()) throw new ApiError('请上传录音', UPLOAD_REFUSED)
       let audio: Buffer | null = null
       let tooBig = false

@@ -31,12 +31,8 @@ export interface UserRow {
 }
 
 declare module 'fastify' {
-  interface FastifyRequest {
-    /** The logged-in user of a route with auth "user"; null on "optional" routes without a token. */
-    user: UserRow | null
-  }
   interface FastifyContextConfig {
-    /** "user": a valid app-token is required; "optional": read when present; absent: not read. */
+    /** Set by routesOn: "user": a valid app-token is required; "optional": read when present; absent: not read. */
     auth?: 'user' | 'optional'
   }
 }

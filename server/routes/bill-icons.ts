@@ -5,6 +5,7 @@ import type { Ctx, UserRow } from '../plumbing/context.ts'
 import { fileOf, pickList } from '../plumbing/host.ts'
 import { ApiError, bodyOf, int, ok, optText, paging, text, type Body } from '../plumbing/http.ts'
 import { serial, type CategoryRow } from '../domain/ledger.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 export const CATEGORIES_PER_TYPE = 100
 export const NAME_MAX = 5
@@ -72,7 +73,7 @@ export function seedPictures(ctx: Ctx): void {
 }
 
 export default function categoryRoutes(app: FastifyInstance, ctx: Ctx) {
-  const auth = { config: { auth: 'user' as const } }
+  const route = routesOn(app)
   const { db, host } = ctx
   seedPictures(ctx)
 
@@ -96,8 +97,7 @@ export default function categoryRoutes(app: FastifyInstance, ctx: Ctx) {
     db.prepare('SELECT COUNT(*) FROM categories WHERE user_id = ? AND type = ? AND used = 1').pluck().get(userId, type) as number
 
   // Both lists are whole: the page and size that ride along are checked and otherwise ignored.
-  app.post('/appv20/Bill/setIconList', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Bill/setIconList', async ({ req, user }) => {
     const body = bodyOf(req)
     const type = int(body, 'type', { label: '类型', min: 1, max: 2 })
     paging(body, 50, 11)
@@ -106,16 +106,14 @@ export default function categoryRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ used: { list: list(1) }, unused: { list: list(0) } })
   })
 
-  app.post('/appv20/Bill/judgeBill', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Bill/judgeBill', async ({ req, user }) => {
     const c = own(user, bodyOf(req))
     const held = db.prepare('SELECT 1 FROM bills WHERE user_id = ? AND category_id = ? LIMIT 1').get(user.id, c.id)
     return ok({ is_bill: held ? 1 : 0 })
   })
 
   // Out of use, a category keeps its entries: it waits under "更多类别" until it is put back.
-  app.post('/appv20/Bill/unusedIcon', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Bill/unusedIcon', async ({ req, user }) => {
     const body = bodyOf(req)
     const c = own(user, body)
     fixedType(body, 'del')
@@ -128,8 +126,7 @@ export default function categoryRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // A category put back into use goes to the end of the list.
-  app.post('/appv20/Bill/usedIcon', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Bill/usedIcon', async ({ req, user }) => {
     const body = bodyOf(req)
     const c = own(user, body)
     fixedType(body, 'add')
@@ -141,8 +138,7 @@ export default function categoryRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // The whole list in use of one type, in its new order.
-  app.post('/appv20/Bill/orderIcon', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Bill/orderIcon', async ({ req, user }) => {
     const body = bodyOf(req)
     const list = body.list
     if (!Array.isArray(list) || list.length === 0) throw new ApiError('缺少类别顺序')
@@ -167,7 +163,7 @@ export default function categoryRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(null, '排序成功')
   })
 
-  app.post('/appv20/Bill/divIconList', auth, async (req) => {
+  route.user('/appv20/Bill/divIconList', async ({ req }) => {
     bodyOf(req)
     const rows = db.prepare('SELECT * FROM category_pictures ORDER BY group_sort, sort, id').all() as PictureRow[]
     const out: { name: string; list: { pi_sn: string; icon_img: string }[] }[] = []
@@ -180,8 +176,7 @@ export default function categoryRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(out)
   })
 
-  app.post('/appv20/Bill/addDivIcon', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Bill/addDivIcon', async ({ req, user }) => {
     const body = bodyOf(req)
     const type = int(body, 'type', { label: '类型', min: 1, max: 2 }) as 1 | 2
     const name = text(body, 'name', { label: '类别名称', max: NAME_MAX, min: 1, trim: true })

@@ -7,6 +7,7 @@ import { parseAmount, parseDay, yuan } from '../domain/money.ts'
 import { changePoints } from '../domain/users.ts'
 import categoryRoutes from './bill-icons.ts'
 import { ownsUpload } from './common.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 interface EntryFields {
   category: CategoryRow
@@ -19,7 +20,7 @@ interface EntryFields {
 }
 
 export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
-  const auth = { config: { auth: 'user' as const } }
+  const route = routesOn(app)
   const { db, host, settings } = ctx
   categoryRoutes(app, ctx)
 
@@ -83,11 +84,10 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   // Visitors on the record page see the default categories; saving still needs a login.
-  app.post('/appv20/Bill/defaultIconList', { config: { auth: 'optional' } }, async (req) => {
+  route.open('/appv20/Bill/defaultIconList', async ({ req, user }) => {
     const body = bodyOf(req)
     const type = int(body, 'type', { label: '类型', min: 1, max: 2 })
     const { size, offset } = paging(body, 50, 11)
-    const user = req.user
     if (!user) {
       const rows = db
         .prepare('SELECT * FROM default_categories WHERE type = ? ORDER BY sort, id LIMIT ? OFFSET ?')
@@ -102,8 +102,7 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ list: list.map((c) => ({ ui_sn: c.ui_sn, name: c.name, icon_img: host.url(c.icon_img), type: c.type })), count })
   })
 
-  app.post('/appv20/Bill/saveBill', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Bill/saveBill', async ({ req, user }) => {
     const f = fields(user, bodyOf(req))
     const now = settings.now()
     const result = db.transaction(() => {
@@ -122,8 +121,7 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(result, '记账成功')
   })
 
-  app.post('/appv20/Bill/getIntegral', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Bill/getIntegral', async ({ req, user }) => {
     const billSn = text(bodyOf(req), 'bill_sn', { label: '账单编号', max: 40, min: 1, allowNumber: true })
     return db.transaction(() => {
       const bill = db.prepare('SELECT * FROM bills WHERE bill_sn = ? AND user_id = ?').get(billSn, user.id) as BillRow | undefined
@@ -139,8 +137,7 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
     })()
   })
 
-  app.post('/appv20/Bills/updateBill', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Bills/updateBill', async ({ req, user }) => {
     const body = bodyOf(req)
     const billSn = text(body, 'bill_sn', { label: '账单编号', max: 40, min: 1, allowNumber: true })
     const bill = db.prepare('SELECT * FROM bills WHERE bill_sn = ? AND user_id = ?').get(billSn, user.id) as BillRow | undefined
@@ -158,8 +155,7 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ bill_sn: bill.bill_sn }, '编辑成功')
   })
 
-  app.post('/appv20/bills/billInfo', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/bills/billInfo', async ({ req, user }) => {
     const billSn = text(bodyOf(req), 'bill_sn', { label: '账单编号', max: 40, min: 1, allowNumber: true })
     const row = db
       .prepare(

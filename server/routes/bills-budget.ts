@@ -4,27 +4,26 @@ import { budgetFigures, budgetOf, lastBudget, type BudgetRow, type Plan } from '
 import { ApiError, bodyOf, int, ok, optInt, optText, paging, text, type Body } from '../plumbing/http.ts'
 import { serial } from '../domain/ledger.ts'
 import { parseAmount, yuan } from '../domain/money.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 const plan = (body: Body) => int(body, 'type', { label: '预算类型', min: 1, max: 2 }) as Plan
 const optPlan = (body: Body) => optInt(body, 'type', { label: '预算类型', min: 1, max: 2 }) as Plan | undefined
 const serialOf = (body: Body, key: string, label: string) => text(body, key, { label, max: 40, min: 1, allowNumber: true, trim: true })
 
 export default function budgetRoutes(app: FastifyInstance, ctx: Ctx) {
-  const auth = { config: { auth: 'user' as const } }
+  const route = routesOn(app)
   const { db, host, settings } = ctx
 
   // The bill tab is open to visitors: without a login it sees no budget. Without a plan (a phone that
   // never saved one) the budget saved last is reported.
-  app.post('/appv20/bills/budgetPage', { config: { auth: 'optional' } }, async (req) => {
+  route.open('/appv20/bills/budgetPage', async ({ req, user }) => {
     const body = bodyOf(req)
     const asked = optPlan(body)
-    const user = req.user
     const type = asked ?? (user ? lastBudget(ctx, user.id)?.type : undefined) ?? 1
     return ok(budgetFigures(ctx, user?.id ?? null, type, settings.now()))
   })
 
-  app.post('/appv20/bills/updateFee', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/bills/updateFee', async ({ req, user }) => {
     const body = bodyOf(req)
     const type = plan(body)
     const fee = parseAmount(body.fee, '预算金额')
@@ -46,8 +45,7 @@ export default function budgetRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // The category budgets of the plan's budget, oldest first.
-  app.post('/appv20/bills/categoryList', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/bills/categoryList', async ({ req, user }) => {
     const body = bodyOf(req)
     const type = optPlan(body) ?? 1
     optText(body, 'fee', { label: '预算金额', max: 20, allowNumber: true })
@@ -67,8 +65,7 @@ export default function budgetRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ list, count })
   })
 
-  app.post('/appv20/bills/categoryDel', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/bills/categoryDel', async ({ req, user }) => {
     const sn = serialOf(bodyOf(req), 'category_sn', '分类预算')
     const gone = db
       .prepare('DELETE FROM category_budgets WHERE category_sn = ? AND budget_id IN (SELECT id FROM budgets WHERE user_id = ?)')
@@ -78,8 +75,7 @@ export default function budgetRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // Categories a budget may be set for: the expense categories in use, in the user's order.
-  app.post('/appv20/bills/uiList', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/bills/uiList', async ({ req, user }) => {
     const { size, offset } = paging(bodyOf(req), 50, 12)
     const rows = db
       .prepare('SELECT ui_sn, name, icon_img FROM categories WHERE user_id = ? AND type = 1 AND used = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
@@ -89,8 +85,7 @@ export default function budgetRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // One budget per category within a total budget: adding a category again sets its new amount.
-  app.post('/appv20/bills/addCategory', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/bills/addCategory', async ({ req, user }) => {
     const body = bodyOf(req)
     const fee = parseAmount(body.fee, '预算额度')
     const uiSn = serialOf(body, 'ui_sn', '分类')

@@ -23,6 +23,7 @@ import {
   type OrderRow,
 } from '../domain/shop.ts'
 import { authorisePage, couponPage, expiredPage, PAGE_HEADERS, PAGE_STYLE, PAGE_STYLE_PATH } from '../domain/shop-pages.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 export const NOT_AUTHORISED = '请先授权淘宝账号'
 export const NOT_RECOGNISED = '未识别到商品，换个链接试试吧'
@@ -42,11 +43,11 @@ function html(reply: FastifyReply, page: string, status = 200): FastifyReply {
 }
 
 export default function shopRoutes(app: FastifyInstance, ctx: Ctx) {
-  const auth = { config: { auth: 'user' as const } }
+  const route = routesOn(app)
   const { db, host, settings } = ctx
 
   // Validated first, so that a malformed request is refused as such and not sent to authorise.
-  app.post('/appv20/Budget/shopList', auth, async (req) => {
+  route.user('/appv20/Budget/shopList', async ({ req, user }) => {
     const body = bodyOf(req)
     const platform = optInt(body, 'type', { label: '平台', min: 1, max: 4 }) ?? 1
     if ((optInt(body, 'cat_id', { label: '分类', min: 0, max: 100000 }) ?? 0) !== 0) throw new ApiError('分类不存在')
@@ -54,7 +55,7 @@ export default function shopRoutes(app: FastifyInstance, ctx: Ctx) {
     const keyword = optText(body, 'keyword', { label: '关键词', max: 50, trim: true, allowNumber: true }) ?? ''
     optText(body, 'next_page', { label: '分页参数', max: 64 })
     const offset = readCursor(cursorOf(body), platform, keyword)
-    if (!isAuthorised(ctx, req.user!.id)) throw new ApiError(NOT_AUTHORISED, -2)
+    if (!isAuthorised(ctx, user.id)) throw new ApiError(NOT_AUTHORISED, -2)
     const list = searchGoods(ctx, platform, keyword)
     const end = offset + size
     return ok({
@@ -63,15 +64,15 @@ export default function shopRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  app.post('/appv20/Budget/shopInfo', auth, async (req) => ok(goodsDetail(ctx, goodsOf(ctx, itemidOf(bodyOf(req))))))
+  route.user('/appv20/Budget/shopInfo', async ({ req }) => ok(goodsDetail(ctx, goodsOf(ctx, itemidOf(bodyOf(req))))))
 
   // The address of our own sample authorisation page, for this user, valid for a while.
-  app.post('/appv20/Budget/taobaoLogin', auth, async (req) => {
-    const ticket = issueTicket(ctx, req.user!.id, 'auth')
+  route.user('/appv20/Budget/taobaoLogin', async ({ user }) => {
+    const ticket = issueTicket(ctx, user.id, 'auth')
     return ok(`${settings.publicUrl}/shop/authorize/${ticket}`, '请在打开的页面完成授权')
   })
 
-  app.post('/appv20/Budget/integral', auth, async (req) => {
+  route.user('/appv20/Budget/integral', async ({ user }) => {
     const row = db
       .prepare(
         `SELECT COALESCE(SUM(integral), 0) AS total,
@@ -79,30 +80,30 @@ export default function shopRoutes(app: FastifyInstance, ctx: Ctx) {
                 COALESCE(SUM(CASE WHEN state = 2 THEN integral END), 0) AS credited
          FROM shop_orders WHERE user_id = ?`,
       )
-      .get(req.user!.id) as { total: number; pending: number; credited: number }
+      .get(user.id) as { total: number; pending: number; credited: number }
     return ok({ total_integral: row.total, not_integral: row.pending, has_integral: row.credited })
   })
 
-  app.post('/appv20/Budget/affix', auth, async (req) => {
+  route.user('/appv20/Budget/affix', async ({ req }) => {
     const content = text(bodyOf(req), 'content', { label: '链接', max: 2000, min: 1 })
     const g = recognise(ctx, content)
     if (!g) throw new ApiError(NOT_RECOGNISED)
     return ok(goodsMatch(ctx, g), '识别成功')
   })
 
-  app.post('/appv20/Budget/ratesurl', auth, async (req) => {
+  route.user('/appv20/Budget/ratesurl', async ({ req, user }) => {
     const g = goodsOf(ctx, itemidOf(bodyOf(req)))
-    const ticket = issueTicket(ctx, req.user!.id, 'coupon', g.itemid)
+    const ticket = issueTicket(ctx, user.id, 'coupon', g.itemid)
     return ok({ coupon_click_url: `${settings.publicUrl}/shop/coupon/${ticket}` })
   })
 
   // type 1 not yet credited, 2 credited, 3 (or none) all; newest first.
-  app.post('/appv20/Budget/integralList', auth, async (req) => {
+  route.user('/appv20/Budget/integralList', async ({ req, user }) => {
     const body = bodyOf(req)
     const type = optInt(body, 'type', { label: '积分类型', min: 1, max: 3 }) ?? 3
     const { size, offset } = paging(body, 50, 10)
     const where = type === 3 ? 'user_id = ?' : 'user_id = ? AND state = ?'
-    const args = type === 3 ? [req.user!.id] : [req.user!.id, type]
+    const args = type === 3 ? [user.id] : [user.id, type]
     const count = db.prepare(`SELECT COUNT(*) FROM shop_orders WHERE ${where}`).pluck().get(...args) as number
     const rows = db
       .prepare(`SELECT * FROM shop_orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)

@@ -11,6 +11,7 @@ import { ApiError, bodyOf, LOGIN_EXPIRED, ok, text, UPLOAD_REFUSED, uploadRefusa
 import { speechRoutes } from '../domain/speech.ts'
 import { findUserByPhone } from '../domain/users.ts'
 import { LOGIN_PHONE } from './login.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 export const BIND_PHONE = /^1[2345789]\d{9}$/
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
@@ -68,7 +69,8 @@ export async function sweepUploads(ctx: Ctx): Promise<void> {
 }
 
 export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.post('/appv20/Common/sendSms', { config: { auth: 'optional' } }, async (req) => {
+  const route = routesOn(app)
+  route.open('/appv20/Common/sendSms', async ({ req, user }) => {
     const body = bodyOf(req)
     const type = text(body, 'type', { label: '短信类型', max: 10, trim: true })
     if (type !== 'login' && type !== 'bind') throw new ApiError('短信类型有误')
@@ -78,12 +80,12 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
       pattern: type === 'login' ? LOGIN_PHONE : BIND_PHONE, patternMsg: phoneMsg,
     })
     if (type === 'bind') {
-      if (!req.user) throw new ApiError(LOGIN_EXPIRED, -1)
+      if (!user) throw new ApiError(LOGIN_EXPIRED, -1)
       const owner = findUserByPhone(ctx, phone)
-      if (owner && owner.id === req.user.id) throw new ApiError('已绑定该手机号')
+      if (owner && owner.id === user.id) throw new ApiError('已绑定该手机号')
       if (owner) throw new ApiError('该手机号已被其他账号使用')
     }
-    await sendCode(ctx, phone, type, type === 'bind' ? req.user!.id : null, req.ip)
+    await sendCode(ctx, phone, type, type === 'bind' && user ? user.id : null, req.ip)
     return ok(null, '短信发送成功')
   })
 

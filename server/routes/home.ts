@@ -3,6 +3,7 @@ import type { Ctx, UserRow } from '../plumbing/context.ts'
 import { ApiError, bodyOf, int, ok, text, type Body } from '../plumbing/http.ts'
 import { sceneBuyIntegral } from '../domain/seed.ts'
 import { changePoints } from '../domain/users.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 interface PetRow { id: number; pet_sn: string; name: string; img: string; writer: string }
 interface SceneRow { id: number; scene_sn: string; img: string }
@@ -42,11 +43,11 @@ export function giveFirstScene(ctx: Ctx, user: UserRow): void {
 }
 
 export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
+  const route = routesOn(app)
   const { db, host } = ctx
 
   // Open to visitors: they get the first pet in the first scene, so the home tab never asks them to log in.
-  app.post('/appv20/Home/index', { config: { auth: 'optional' } }, async (req) => {
-    const user = req.user
+  route.open('/appv20/Home/index', async ({ user }) => {
     const defaultPet = db.prepare('SELECT * FROM pets ORDER BY sort, id LIMIT 1').get() as PetRow | undefined
     let pet = defaultPet
     let scene = firstScene(ctx)
@@ -70,7 +71,6 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  const auth = { config: { auth: 'user' as const } }
   const sceneOf = (body: Body) => {
     const sn = text(body, 'scene_sn', { label: '背景', max: 40, min: 1, allowNumber: true, trim: true })
     const scene = db.prepare('SELECT * FROM scenes WHERE scene_sn = ?').get(sn) as SceneRow | undefined
@@ -81,8 +81,7 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     !!db.prepare('SELECT 1 FROM user_scenes WHERE user_id = ? AND scene_id = ?').get(userId, sceneId)
 
   // state 0 all, 1 owned, 2 not owned.
-  app.post('/appv20/Home/sceneList', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Home/sceneList', async ({ req, user }) => {
     const state = int({ state: 0, ...bodyOf(req) }, 'state', { label: '筛选', min: 0, max: 2 })
     const rows = db
       .prepare(
@@ -99,8 +98,7 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // The price is the server's; the points and the ownership change together or not at all.
-  app.post('/appv20/Home/buyScene', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Home/buyScene', async ({ req, user }) => {
     const scene = sceneOf(bodyOf(req))
     const price = sceneBuyIntegral(ctx)
     const balance = db.transaction(() => {
@@ -114,8 +112,7 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ user_integral: balance }, '购买成功')
   })
 
-  app.post('/appv20/Home/changeScene', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Home/changeScene', async ({ req, user }) => {
     const scene = sceneOf(bodyOf(req))
     db.transaction(() => {
       if (!owns(user.id, scene.id)) throw new ApiError('请先购买这个背景')

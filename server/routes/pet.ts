@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../plumbing/context.ts'
 import { ApiError, bodyOf, ok, text, type Body } from '../plumbing/http.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 interface PetRow { id: number; pet_sn: string; name: string; img: string; writer: string; sort: number }
 
 export default function petRoutes(app: FastifyInstance, ctx: Ctx) {
-  const auth = { config: { auth: 'user' as const } }
+  const route = routesOn(app)
   const { db, host } = ctx
 
   const petOf = (body: Body) => {
@@ -30,25 +31,24 @@ export default function petRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const catalog = () => db.prepare('SELECT * FROM pets ORDER BY sort, id').all() as PetRow[]
 
-  app.post('/appv20/Pet/list', auth, async () =>
+  route.user('/appv20/Pet/list', async () =>
     ok(catalog().map((p) => ({ pet_sn: p.pet_sn, pet_img: host.url(p.img), pet_name: p.name }))),
   )
 
-  app.post('/appv20/Pet/select', auth, async (req) => {
+  route.user('/appv20/Pet/select', async ({ req, user }) => {
     const pet = petOf(bodyOf(req))
-    usePet(req.user!.id, pet)
+    usePet(user.id, pet)
     return ok({ pet_sn: pet.pet_sn }, '选择成功')
   })
 
   // Every offered pet may keep the user company; the one in use is marked.
-  app.post('/appv20/Home/petList', auth, async (req) => {
-    const used = usedPetId(req.user!.id)
+  route.user('/appv20/Home/petList', async ({ user }) => {
+    const used = usedPetId(user.id)
     const list = catalog().map((p) => ({ id: p.id, pet_sn: p.pet_sn, pet_img: host.url(p.img), pet_name: p.name, used: p.id === used ? 1 : 0 }))
     return ok({ list })
   })
 
-  app.post('/appv20/Home/changePet', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Home/changePet', async ({ req, user }) => {
     const pet = petOf(bodyOf(req))
     if (usedPetId(user.id) === pet.id) return ok({ pet_sn: pet.pet_sn }, `${pet.name}正在陪着你呢`)
     usePet(user.id, pet)

@@ -4,6 +4,7 @@ import { ApiError, bodyOf, ok, paging, text } from '../plumbing/http.ts'
 import { pickList, type Manifest } from '../plumbing/host.ts'
 import { serial } from '../domain/ledger.ts'
 import { changePoints } from '../domain/users.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 export interface ExchangeOffer { fee: number; integral: number }
 
@@ -39,17 +40,17 @@ function timeText(ms: number): string {
 }
 
 export default function exchangeRoutes(app: FastifyInstance, ctx: Ctx) {
-  const auth = { config: { auth: 'user' as const } }
+  const route = routesOn(app)
   const { db } = ctx
   const offers = exchangeOffers(ctx.manifest)
 
-  app.post('/appv20/User/exchangeList', auth, async () => ok(offers.map((o) => ({ ...o }))))
+  route.user('/appv20/User/exchangeList', async () => ok(offers.map((o) => ({ ...o }))))
 
-  app.post('/appv20/User/exchangeLog', auth, async (req) => {
+  route.user('/appv20/User/exchangeLog', async ({ req, user }) => {
     const { size, offset } = paging(bodyOf(req), 50, 5)
     const rows = db
       .prepare('SELECT * FROM exchange_orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(req.user!.id, size, offset) as { sn: string; phone: string; fee: number; integral: number; created_at: number }[]
+      .all(user.id, size, offset) as { sn: string; phone: string; fee: number; integral: number; created_at: number }[]
     return ok(
       rows.map((r) => ({
         sn: r.sn,
@@ -63,8 +64,7 @@ export default function exchangeRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // The offer is looked up by its price; the client's fee must agree with ours.
-  app.post('/appv20/User/addExchange', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/User/addExchange', async ({ req, user }) => {
     const body = bodyOf(req)
     const phone = text(body, 'phone', { label: '手机号', max: 11, allowNumber: true, trim: true })
     if (!phone) throw new ApiError('请输入手机号')

@@ -3,6 +3,7 @@ import crypto from 'node:crypto'
 import type { Ctx } from '../plumbing/context.ts'
 import { ApiError, bodyOf, int, ok, optInt, paging, text, type Body } from '../plumbing/http.ts'
 import { dateText, typeText, type Reminder } from '../domain/reminders.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 const MAX_REMINDERS = 50
 
@@ -22,7 +23,7 @@ function fields(body: Body) {
 }
 
 export default function reminderRoutes(app: FastifyInstance, ctx: Ctx) {
-  const auth = { config: { auth: 'user' as const } }
+  const route = routesOn(app)
   const { db } = ctx
 
   const find = (userId: number, body: Body) => {
@@ -32,17 +33,17 @@ export default function reminderRoutes(app: FastifyInstance, ctx: Ctx) {
     return r
   }
 
-  app.post('/appv20/Wallet/financePushList', auth, async (req) => {
+  route.user('/appv20/Wallet/financePushList', async ({ req, user }) => {
     const { size, offset } = paging(bodyOf(req), 50, 10)
     const list = db
       .prepare('SELECT * FROM reminders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(req.user!.id, size, offset) as Reminder[]
+      .all(user.id, size, offset) as Reminder[]
     return ok(list.map(row))
   })
 
-  app.post('/appv20/Wallet/addFinancePush', auth, async (req) => {
+  route.user('/appv20/Wallet/addFinancePush', async ({ req, user }) => {
     const f = fields(bodyOf(req))
-    const userId = req.user!.id
+    const userId = user.id
     const now = ctx.settings.now()
     db.transaction(() => {
       const count = db.prepare('SELECT COUNT(*) FROM reminders WHERE user_id = ?').pluck().get(userId) as number
@@ -55,17 +56,17 @@ export default function reminderRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(null, '添加成功')
   })
 
-  app.post('/appv20/Wallet/updateFinancePush', auth, async (req) => {
+  route.user('/appv20/Wallet/updateFinancePush', async ({ req, user }) => {
     const body = bodyOf(req)
-    const r = find(req.user!.id, body)
+    const r = find(user.id, body)
     const f = fields(body)
     db.prepare('UPDATE reminders SET name = ?, type = ?, week = ?, day = ?, format = ?, updated_at = ? WHERE id = ?')
       .run(f.name, f.type, f.week, f.day, f.format, ctx.settings.now(), r.id)
     return ok(null, '修改成功')
   })
 
-  app.post('/appv20/Wallet/delFinancePush', auth, async (req) => {
-    const r = find(req.user!.id, bodyOf(req))
+  route.user('/appv20/Wallet/delFinancePush', async ({ req, user }) => {
+    const r = find(user.id, bodyOf(req))
     db.prepare('DELETE FROM reminders WHERE id = ?').run(r.id)
     return ok(null, '删除成功')
   })

@@ -3,6 +3,7 @@ import type { Ctx, UserRow } from '../plumbing/context.ts'
 import { ApiError, bodyOf, int, ok, optText, paging, text, type Body } from '../plumbing/http.ts'
 import { changePoints } from '../domain/users.ts'
 import { clockTime, hasDueWish, hasRunningWish, today } from '../domain/wishes.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 /** Points one scrape takes (less when the victim has fewer). */
 export const SCRAPE_COINS = 5
@@ -15,7 +16,7 @@ export const MAX_FOLLOWS = 500
 type Person = Pick<UserRow, 'id' | 'sn' | 'name' | 'head_img'>
 
 export default function patrolRoutes(app: FastifyInstance, ctx: Ctx) {
-  const auth = { config: { auth: 'user' as const } }
+  const route = routesOn(app)
   const { db, host } = ctx
 
   const followed = (me: number, other: number) => !!db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(me, other)
@@ -38,8 +39,8 @@ export default function patrolRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   // Without a key: users with a running wish, those still to deposit today first. With a key: anyone by ID or nickname.
-  app.post('/appv20/Wish/patrolList', auth, async (req) => {
-    const me = req.user!
+  route.user('/appv20/Wish/patrolList', async ({ req, user }) => {
+    const me = user
     const body = bodyOf(req)
     const { size, offset } = paging(body, 50, 5)
     const key = optText(body, 'key', { label: '搜索内容', max: 20, trim: true }) ?? ''
@@ -65,8 +66,8 @@ export default function patrolRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(ordered.slice(offset, offset + size).map((x) => row(me.id, x.u, day)))
   })
 
-  app.post('/appv20/Wish/attention', auth, async (req) => {
-    const me = req.user!
+  route.user('/appv20/Wish/attention', async ({ req, user }) => {
+    const me = user
     const body = bodyOf(req)
     const other = target(body)
     const state = int(body, 'state', { label: '关注状态', min: 0, max: 1 })
@@ -84,8 +85,8 @@ export default function patrolRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ is_attention: 1 }, '@成功')
   })
 
-  app.post('/appv20/Wish/attentionList', auth, async (req) => {
-    const me = req.user!
+  route.user('/appv20/Wish/attentionList', async ({ req, user }) => {
+    const me = user
     const { size, offset } = paging(bodyOf(req), 50, 5)
     const rows = db
       .prepare(
@@ -98,8 +99,8 @@ export default function patrolRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // A refusal is a payload with state 0: the app reads only the payload and shows its msg.
-  app.post('/appv20/Wish/scrape', auth, async (req) => {
-    const me = req.user!
+  route.user('/appv20/Wish/scrape', async ({ req, user }) => {
+    const me = user
     const victim = target(bodyOf(req))
     const day = today(ctx)
     const refuse = (msg: string) => ok({ state: 0, msg }, msg)
@@ -132,8 +133,8 @@ export default function patrolRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // type 1: my scrapes (the other user is the victim); type 2: scrapes of me.
-  app.post('/appv20/Wish/patrolLogList', auth, async (req) => {
-    const me = req.user!
+  route.user('/appv20/Wish/patrolLogList', async ({ req, user }) => {
+    const me = user
     const body = bodyOf(req)
     const type = int(body, 'type', { label: '记录类型', min: 1, max: 2 })
     const { size, offset } = paging(body, 50, 10)
