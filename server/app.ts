@@ -11,17 +11,20 @@ import { giveLedgerStart } from './domain/ledger.ts'
 import { ApiError, BadBody, send, type Envelope } from './plumbing/http.ts'
 import { readLogins } from './plumbing/routing.ts'
 import billRoutes from './routes/bill.ts'
+import billIconRoutes from './routes/bill-icons.ts'
 import billsRoutes from './routes/bills.ts'
-import budgetRoutes from './routes/bills-budget.ts'
+import billsUpperRoutes from './routes/bills-upper.ts'
+import billsBudgetRoutes from './routes/bills-budget.ts'
+import budgetShopRoutes from './routes/budget-shop.ts'
 import commonRoutes from './routes/common.ts'
-import exchangeRoutes from './routes/user-exchange.ts'
+import userExchangeRoutes from './routes/user-exchange.ts'
 import homeRoutes, { giveFirstScene } from './routes/home.ts'
 import loginRoutes from './routes/login.ts'
-import patrolRoutes from './routes/wish-patrol.ts'
+import wishPatrolRoutes from './routes/wish-patrol.ts'
 import petRoutes from './routes/pet.ts'
 import rationRoutes from './routes/ration.ts'
-import reminderRoutes from './routes/wallet-upper.ts'
-import shopRoutes from './routes/budget-shop.ts'
+import walletUpperRoutes from './routes/wallet-upper.ts'
+import shopPageRoutes from './routes/shop-pages.ts'
 import userRoutes from './routes/user.ts'
 import walletRoutes from './routes/wallet.ts'
 import wishRoutes from './routes/wish.ts'
@@ -203,18 +206,21 @@ export async function buildApp(
   loginRoutes(app, ctx)
   await commonRoutes(app, ctx)
   userRoutes(app, ctx)
-  reminderRoutes(app, ctx)
+  walletUpperRoutes(app, ctx)
   homeRoutes(app, ctx)
   petRoutes(app, ctx)
   rationRoutes(app, ctx)
-  exchangeRoutes(app, ctx)
-  patrolRoutes(app, ctx)
+  userExchangeRoutes(app, ctx)
+  wishPatrolRoutes(app, ctx)
   billRoutes(app, ctx)
+  billIconRoutes(app, ctx)
+  billsUpperRoutes(app, ctx)
   billsRoutes(app, ctx)
-  budgetRoutes(app, ctx)
+  billsBudgetRoutes(app, ctx)
   walletRoutes(app, ctx)
   wishRoutes(app, ctx)
-  shopRoutes(app, ctx)
+  budgetShopRoutes(app, ctx)
+  shopPageRoutes(app, ctx)
 
   if (settings.reminderIntervalSeconds > 0) {
     let running = false

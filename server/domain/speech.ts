@@ -1,11 +1,7 @@
-// Speech recognition of voice entries: the uploaded WAV is checked, handed to the recogniser the
-// settings name, and the sentence it hears becomes the fields of an entry.
-import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+// Speech recognition of voice entries: the uploaded WAV is checked and handed to the recogniser the
+// settings name.
 import type { Ctx } from '../plumbing/context.ts'
-import { ApiError, ok, UPLOAD_REFUSED, uploadRefusals } from '../plumbing/http.ts'
-import { entryOf, type SpokenCategory } from './speech-entry.ts'
-import { routesOn } from '../plumbing/routing.ts'
+import { ApiError } from '../plumbing/http.ts'
 
 /** 61 s of 48 kHz stereo 16-bit sound, and its header. */
 export const MAX_AUDIO_BYTES = 61 * 48000 * 4 + 4096
@@ -86,52 +82,4 @@ export function fixedRecogniser(sentence: string): Recogniser {
 
 export function recogniserFor(settings: Ctx['settings']): Recogniser {
   return settings.speechRecogniser === 'fixed' ? fixedRecogniser(settings.speechFixedText) : noRecogniser
-}
-
-/** "/appv20/Common/acr": one WAV recording in the multipart field "file"; the reply is the entry heard. */
-export async function speechRoutes(app: FastifyInstance, ctx: Ctx, recogniser: Recogniser = recogniserFor(ctx.settings)) {
-  await app.register(async (scope) => {
-    await scope.register(multipart, {
-      limits: { fileSize: MAX_AUDIO_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
-      throwFileSizeLimit: false,
-    })
-    scope.setErrorHandler(uploadRefusals('录音上传不完整，请重新录音'))
-    routesOn(scope).user('/appv20/Common/acr', async ({ req, user }) => {
-      if (!req.isMultipart()) throw new ApiError('请上传录音', UPLOAD_REFUSED)
-      let audio: Buffer | null = null
-      let tooBig = false
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue
-        if (part.fieldname !== 'file' || audio || tooBig) {
-          part.file.resume()
-          continue
-        }
-        const chunks: Buffer[] = []
-        for await (const chunk of part.file) chunks.push(chunk as Buffer)
-        if (part.file.truncated) tooBig = true
-        else audio = Buffer.concat(chunks)
-      }
-      if (tooBig) throw new ApiError('录音文件过大，请控制在60秒以内', UPLOAD_REFUSED)
-      if (!audio || audio.length === 0) throw new ApiError('请上传录音', UPLOAD_REFUSED)
-      let info: WavInfo
-      try {
-        info = readWav(audio)
-      } catch (e) {
-        throw e instanceof ApiError ? new ApiError(e.message, UPLOAD_REFUSED) : e
-      }
-      let sentence: string
-      try {
-        sentence = await recogniser.recognise(audio, info)
-      } catch (e) {
-        if (!(e instanceof RecogniserUnavailable)) req.log.error({ err: { message: (e as Error).message } }, 'speech recognition failed')
-        throw new ApiError(UNAVAILABLE)
-      }
-      const categories = ctx.db
-        .prepare('SELECT ui_sn, name, type FROM categories WHERE user_id = ? AND used = 1 ORDER BY type, sort, id')
-        .all(user.id) as SpokenCategory[]
-      const entry = entryOf(sentence, categories, new Date(ctx.settings.now()))
-      if (!entry) throw new ApiError(NOT_HEARD)
-      return ok(entry, '识别成功')
-    })
-  })
 }

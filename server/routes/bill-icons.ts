@@ -72,7 +72,7 @@ export function seedPictures(ctx: Ctx): void {
   })()
 }
 
-export default function categoryRoutes(app: FastifyInstance, ctx: Ctx) {
+export default function billIconRoutes(app: FastifyInstance, ctx: Ctx) {
   const route = routesOn(app)
   const { db, host } = ctx
   seedPictures(ctx)

@@ -10,7 +10,7 @@ const plan = (body: Body) => int(body, 'type', { label: '预算类型', min: 1, 
 const optPlan = (body: Body) => optInt(body, 'type', { label: '预算类型', min: 1, max: 2 }) as Plan | undefined
 const serialOf = (body: Body, key: string, label: string) => text(body, key, { label, max: 40, min: 1, allowNumber: true, trim: true })
 
-export default function budgetRoutes(app: FastifyInstance, ctx: Ctx) {
+export default function billsBudgetRoutes(app: FastifyInstance, ctx: Ctx) {
   const route = routesOn(app)
   const { db, host, settings } = ctx
 

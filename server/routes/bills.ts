@@ -12,7 +12,7 @@ const yuanNumber = (cents: number) => cents / 100
 
 export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
   const route = routesOn(app)
-  const { db, settings } = ctx
+  const { db, host, settings } = ctx
 
   // The bill tab is open to visitors: they see an empty month.
   // Three uses: {key} searches every entry (a page of days at a time); {date, page, size} gives a page of days
@@ -56,5 +56,33 @@ export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
       db.prepare('DELETE FROM bills WHERE id = ?').run(bill.id)
     })()
     return ok(null, '删除成功')
+  })
+
+  route.user('/appv20/bills/billInfo', async ({ req, user }) => {
+    const billSn = text(bodyOf(req), 'bill_sn', { label: '账单编号', max: 40, min: 1, allowNumber: true })
+    const row = db
+      .prepare(
+        `SELECT b.*, c.ui_sn, c.name AS icon_name, c.icon_img, w.wallet_sn, w.name AS wallet_name
+         FROM bills b JOIN categories c ON c.id = b.category_id LEFT JOIN wallets w ON w.id = b.wallet_id
+         WHERE b.bill_sn = ? AND b.user_id = ?`,
+      )
+      .get(billSn, user.id) as (BillRow & { ui_sn: string; icon_name: string; icon_img: string; wallet_sn: string | null; wallet_name: string | null }) | undefined
+    if (!row) throw new ApiError('账单不存在')
+    const img = row.img ? host.url(row.img) : ''
+    return ok({
+      bill_sn: row.bill_sn,
+      type: row.type,
+      ui_sn: row.ui_sn,
+      icon_name: row.icon_name,
+      icon_img: host.url(row.icon_img),
+      fee: yuan(row.fee),
+      date: row.date,
+      remark: row.remark,
+      img,
+      show_img: img,
+      wallet_sn: row.wallet_sn ?? '',
+      wallet_name: row.wallet_name ?? '',
+      format: row.format ?? '',
+    })
   })
 }

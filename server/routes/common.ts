@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { imageSize } from 'image-size'
 import crypto from 'node:crypto'
@@ -7,9 +6,11 @@ import path from 'node:path'
 import { userOfToken } from '../plumbing/auth.ts'
 import { sendCode } from '../domain/codes.ts'
 import type { Ctx } from '../plumbing/context.ts'
-import { ApiError, bodyOf, LOGIN_EXPIRED, ok, text, UPLOAD_REFUSED, uploadRefusals } from '../plumbing/http.ts'
-import { speechRoutes } from '../domain/speech.ts'
+import { ApiError, bodyOf, LOGIN_EXPIRED, ok, text, UPLOAD_REFUSED } from '../plumbing/http.ts'
+import { oneFile, uploadScope } from '../plumbing/multipart.ts'
+import { sweepUploads } from '../domain/uploads.ts'
 import { findUserByPhone } from '../domain/users.ts'
+import commonSpeechRoutes from './common-speech.ts'
 import { LOGIN_PHONE } from './login.ts'
 import { routesOn } from '../plumbing/routing.ts'
 
@@ -43,31 +44,6 @@ export function decodes(picture: Buffer, ext: string): boolean {
   }
 }
 
-/** Whether a host path is an upload of this user (true for any path outside the uploads). */
-export function ownsUpload(ctx: Ctx, rel: string, userId: number): boolean {
-  if (!rel.startsWith('uploads/')) return true
-  return !!ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(rel.slice('uploads/'.length), userId)
-}
-
-/** Removes uploads older than a day that no avatar and no entry shows. */
-export async function sweepUploads(ctx: Ctx): Promise<void> {
-  // The rows go in one step with the check: an upload without its row can no longer be taken into use.
-  const names = ctx.db.transaction(() => {
-    const found = ctx.db
-      .prepare(
-        `SELECT name FROM uploads u WHERE created_at < ?
-           AND NOT EXISTS (SELECT 1 FROM users WHERE head_img = 'uploads/' || u.name)
-           AND NOT EXISTS (SELECT 1 FROM bills WHERE img = 'uploads/' || u.name AND img <> '')
-         LIMIT 200`,
-      )
-      .pluck()
-      .all(ctx.settings.now() - DAY_MS) as string[]
-    for (const name of found) ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
-    return found
-  })()
-  for (const name of names) await fs.promises.rm(path.join(ctx.settings.uploadDir, name), { force: true })
-}
-
 export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
   const route = routesOn(app)
   route.open('/appv20/Common/sendSms', async ({ req, user }) => {
@@ -89,31 +65,14 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(null, '短信发送成功')
   })
 
-  // Multipart is taken on this route only; everywhere else it is an unsupported body.
-  await app.register(async (scope) => {
-    await scope.register(multipart, {
-      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
-      throwFileSizeLimit: false,
-    })
-    scope.setErrorHandler(uploadRefusals('上传内容有误，请重新选择图片'))
+  // Multipart is taken on the upload routes only; everywhere else it is an unsupported body.
+  await uploadScope(app, MAX_PICTURE_BYTES, '上传内容有误，请重新选择图片', (scope) => {
     scope.post('/appv20/Common/uploadImg', async (req) => {
       // The upload client always sends the header, empty when logged out.
       const user = userOfToken(ctx, req.headers['app-token'])
       if (!user) throw new ApiError(LOGIN_EXPIRED, -1)
       if (!req.isMultipart()) throw new ApiError('请选择要上传的图片', UPLOAD_REFUSED)
-      let picture: Buffer | null = null
-      let tooBig = false
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue
-        if (part.fieldname !== 'file' || picture || tooBig) {
-          part.file.resume()
-          continue
-        }
-        const chunks: Buffer[] = []
-        for await (const chunk of part.file) chunks.push(chunk as Buffer)
-        if (part.file.truncated) tooBig = true
-        else picture = Buffer.concat(chunks)
-      }
+      const { file: picture, tooBig } = await oneFile(req)
       if (tooBig) throw new ApiError('图片大小不得超过2MB', UPLOAD_REFUSED)
       if (!picture || picture.length === 0) throw new ApiError('请选择要上传的图片', UPLOAD_REFUSED)
       const kind = pictureKind(picture)
@@ -127,12 +86,12 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
         const today = ctx.db
           .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?')
           .get(user.id, now - DAY_MS) as { n: number; bytes: number }
-        if (today.n >= ctx.settings.uploadsPerDay || today.bytes + picture!.length > ctx.settings.uploadBytesPerDay) {
+        if (today.n >= ctx.settings.uploadsPerDay || today.bytes + picture.length > ctx.settings.uploadBytesPerDay) {
           throw new ApiError('今天上传的图片太多了，请明天再试', UPLOAD_REFUSED)
         }
         ctx.db
           .prepare('INSERT INTO uploads (name, user_id, size, mime, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(name, user.id, picture!.length, kind.mime, now)
+          .run(name, user.id, picture.length, kind.mime, now)
       })()
       try {
         await fs.promises.mkdir(ctx.settings.uploadDir, { recursive: true })
@@ -148,5 +107,5 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  await speechRoutes(app, ctx)
+  await commonSpeechRoutes(app, ctx)
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, UserRow } from '../plumbing/context.ts'
 import { ApiError, bodyOf, int, ok, text, type Body } from '../plumbing/http.ts'
+import { petCatalog, petOf, usedPetId, usePet } from '../domain/pets.ts'
 import { sceneBuyIntegral } from '../domain/seed.ts'
 import { changePoints } from '../domain/users.ts'
 import { routesOn } from '../plumbing/routing.ts'
@@ -120,5 +121,19 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
       db.prepare('UPDATE user_scenes SET used = 1 WHERE user_id = ? AND scene_id = ?').run(user.id, scene.id)
     })()
     return ok(null, '更换成功')
+  })
+
+  // Every offered pet may keep the user company; the one in use is marked.
+  route.user('/appv20/Home/petList', async ({ user }) => {
+    const used = usedPetId(ctx, user.id)
+    const list = petCatalog(ctx).map((p) => ({ id: p.id, pet_sn: p.pet_sn, pet_img: host.url(p.img), pet_name: p.name, used: p.id === used ? 1 : 0 }))
+    return ok({ list })
+  })
+
+  route.user('/appv20/Home/changePet', async ({ req, user }) => {
+    const pet = petOf(ctx, bodyOf(req))
+    if (usedPetId(ctx, user.id) === pet.id) return ok({ pet_sn: pet.pet_sn }, `${pet.name}正在陪着你呢`)
+    usePet(ctx, user.id, pet)
+    return ok({ pet_sn: pet.pet_sn }, '切换成功')
   })
 }

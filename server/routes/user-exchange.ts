@@ -39,7 +39,7 @@ function timeText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
-export default function exchangeRoutes(app: FastifyInstance, ctx: Ctx) {
+export default function userExchangeRoutes(app: FastifyInstance, ctx: Ctx) {
   const route = routesOn(app)
   const { db } = ctx
   const offers = exchangeOffers(ctx.manifest)

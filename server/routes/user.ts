@@ -3,7 +3,8 @@ import { checkCode } from '../domain/codes.ts'
 import type { Ctx } from '../plumbing/context.ts'
 import { ApiError, bodyOf, ok, optText, text } from '../plumbing/http.ts'
 import { findUserByPhone, userById, userRecord } from '../domain/users.ts'
-import { BIND_PHONE, ownsUpload } from './common.ts'
+import { ownsUpload } from '../domain/uploads.ts'
+import { BIND_PHONE } from './common.ts'
 import { routesOn } from '../plumbing/routing.ts'
 
 export default function userRoutes(app: FastifyInstance, ctx: Ctx) {

@@ -22,7 +22,7 @@ function fields(body: Body) {
   return { name, type, week, day, format }
 }
 
-export default function reminderRoutes(app: FastifyInstance, ctx: Ctx) {
+export default function walletUpperRoutes(app: FastifyInstance, ctx: Ctx) {
   const route = routesOn(app)
   const { db } = ctx
 

@@ -15,7 +15,7 @@ export const MAX_FOLLOWS = 500
 
 type Person = Pick<UserRow, 'id' | 'sn' | 'name' | 'head_img'>
 
-export default function patrolRoutes(app: FastifyInstance, ctx: Ctx) {
+export default function wishPatrolRoutes(app: FastifyInstance, ctx: Ctx) {
   const route = routesOn(app)
   const { db, host } = ctx
 
