@@ -6,6 +6,7 @@
 // reports when it is asked without a plan.
 import type { Ctx } from '../plumbing/context.ts'
 import { yuan } from './money.ts'
+import { addDays, dayOfTime, daysBetween, daysInMonth, dayText, weekdayOf } from './dates.ts'
 
 export type Plan = 1 | 2
 
@@ -28,29 +29,24 @@ export interface Period {
   daysLeft: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 /** "2024-05-01" as shown on the budget card: "2024.05.01". */
 const shown = (day: string) => day.replaceAll('-', '.')
 
 /** The month or the week (Monday to Sunday) that holds `now`, in local time. */
 export function periodOf(plan: Plan, now: number): Period {
-  const d = new Date(now)
-  const today = new Date(d.getFullYear(), d.getMonth(), d.getDate())
-  let first: Date
-  let last: Date
+  const today = dayOfTime(now)
+  let first: string
+  let last: string
   if (plan === 1) {
-    first = new Date(today.getFullYear(), today.getMonth(), 1)
-    last = new Date(today.getFullYear(), today.getMonth() + 1, 0)
+    const d = new Date(now)
+    const [y, m] = [d.getFullYear(), d.getMonth() + 1]
+    first = dayText(y, m, 1)
+    last = dayText(y, m, daysInMonth(y, m))
   } else {
-    const back = (today.getDay() + 6) % 7
-    first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back)
-    last = new Date(first.getFullYear(), first.getMonth(), first.getDate() + 6)
+    first = addDays(today, -weekdayOf(today))
+    last = addDays(first, 6)
   }
-  // Counted on calendar days, so a change of summer time does not move it.
-  const daysLeft = Math.round((Date.UTC(last.getFullYear(), last.getMonth(), last.getDate()) -
-    Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())) / 86_400_000) + 1
-  return { first: dayOf(first), last: dayOf(last), daysLeft }
+  return { first, last, daysLeft: daysBetween(today, last) + 1 }
 }
 
 export function budgetOf(ctx: Ctx, userId: number, plan: Plan): BudgetRow | undefined {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import type { Ctx } from '../plumbing/context.ts'
 import { ApiError } from '../plumbing/http.ts'
 import { codeText } from '../plumbing/sms.ts'
+import { DAY_MS } from './dates.ts'
 
 export type Purpose = 'login' | 'bind'
 
@@ -48,7 +49,7 @@ export async function sendCode(ctx: Ctx, phone: string, purpose: Purpose, userId
     const today = db
       .prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND created_at > ?')
       .pluck()
-      .get(phone, now - 24 * 3600 * 1000) as number
+      .get(phone, now - DAY_MS) as number
     if (today >= settings.codesPerDay) throw new ApiError('今日验证码发送次数已达上限，请明天再试')
     // A new code replaces any earlier one of the same purpose.
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose)

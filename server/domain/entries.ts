@@ -4,7 +4,7 @@ import type { Ctx, UserRow } from '../plumbing/context.ts'
 import { ApiError, optText, text, type Body } from '../plumbing/http.ts'
 import { WALLET_SELECT, type CategoryRow, type WalletRow } from './ledger.ts'
 import { parseAmount, parseDay } from './money.ts'
-import { localDay } from './reminders.ts'
+import { dayOfTime, DAY_MS } from './dates.ts'
 import { ownsUpload } from './uploads.ts'
 
 export interface EntryFields {
@@ -47,7 +47,7 @@ export function entryFields(ctx: Ctx, user: UserRow, body: Body, stored = ''): E
   const c = category(ctx, user, body)
   const fee = parseAmount(body.fee)
   const date = parseDay(body.date)
-  const latest = localDay(new Date(ctx.settings.now() + 366 * 24 * 3600 * 1000))
+  const latest = dayOfTime(ctx.settings.now() + 366 * DAY_MS)
   if (date > latest) throw new ApiError('日期格式有误')
   const w = wallet(ctx, user, body)
   const remark = optText(body, 'remark', { label: '备注', max: 50, trim: true }) ?? ''

@@ -1,6 +1,6 @@
 // Figures of the assets pages: periods, category shares, slice colours and day headings.
 import { ApiError } from '../plumbing/http.ts'
-import { WEEKDAYS } from './reminders.ts'
+import { dayText, weekdayOf, WEEKDAYS } from './dates.ts'
 
 export interface Period {
   year: number
@@ -11,12 +11,10 @@ export interface Period {
   end: string
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0')
-
 function periodOf(year: number, month: number): Period {
-  if (month === 0) return { year, month, start: `${year}-01-01`, end: `${year + 1}-01-01` }
-  const next = month === 12 ? `${year + 1}-01-01` : `${year}-${p2(month + 1)}-01`
-  return { year, month, start: `${year}-${p2(month)}-01`, end: next }
+  if (month === 0) return { year, month, start: dayText(year, 1, 1), end: dayText(year + 1, 1, 1) }
+  const next = month === 12 ? dayText(year + 1, 1, 1) : dayText(year, month + 1, 1)
+  return { year, month, start: dayText(year, month, 1), end: next }
 }
 
 /** "2023" a whole year; "2023-05" or "2023-5" a month of it. */
@@ -64,7 +62,5 @@ export function colorAt(i: number): string {
 
 /** "05.08" and "周一" of "2023-05-08". */
 export function dayHeading(date: string): { md: string; week: string } {
-  const [y, m, d] = date.split('-').map(Number)
-  const day = new Date(y, m - 1, d).getDay()
-  return { md: `${p2(m)}.${p2(d)}`, week: WEEKDAYS[(day + 6) % 7] }
+  return { md: `${date.slice(5, 7)}.${date.slice(8, 10)}`, week: WEEKDAYS[weekdayOf(date)] }
 }

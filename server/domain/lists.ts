@@ -7,10 +7,10 @@ import { dayHeading, parsePeriod } from './figures.ts'
 import type { ImageHost } from '../plumbing/host.ts'
 import { ApiError, ok, optInt, paging, text, type Body } from '../plumbing/http.ts'
 import { yuan, yuanText } from './money.ts'
+import { dayText } from './dates.ts'
 
 type DB = Database.Database
 
-const WEEK = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const AMOUNT = /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/
 
 /** Most days a page of a bill list may ask for. */
@@ -29,8 +29,7 @@ export function periodDays(v: unknown): { first: string; last: string } {
   const month = m?.[2] === undefined ? null : Number(m[2])
   if (!m || year < 2000 || year > 2100 || (month !== null && (month < 1 || month > 12))) throw new ApiError('账单日期格式有误')
   if (month === null) return { first: `${year}-01-01`, last: `${year}-12-31` }
-  const mm = String(month).padStart(2, '0')
-  return { first: `${year}-${mm}-01`, last: `${year}-${mm}-31` }
+  return { first: dayText(year, month, 1), last: dayText(year, month, 31) }
 }
 
 /** "-￥35.60" for an expense, "+￥35.60" for an income: two characters, then the amount. */
@@ -183,8 +182,7 @@ export function listReads(db: DB, host: ImageHost) {
         if (g) g.total_fee = netText(net)
         net = 0
         day = date
-        const [y, m, d] = date.split('-').map(Number)
-        g = { md: `${date.slice(5, 7)}.${date.slice(8, 10)}`, week: WEEK[new Date(y, m - 1, d).getDay()], total_fee: '', list: [] }
+        g = { ...dayHeading(date), total_fee: '', list: [] }
         groups.push(g)
       }
       net += type === 2 ? fee : -fee

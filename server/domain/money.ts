@@ -1,4 +1,5 @@
 import { ApiError } from '../plumbing/http.ts'
+import { dayText, isRealDay } from './dates.ts'
 
 /** Most whole digits an amount may have: 999999999.99 at most, as the app's keypad lets through. */
 export const MAX_WHOLE_DIGITS = 9
@@ -36,7 +37,6 @@ export function parseDay(v: unknown): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v.trim())
   if (!m) throw new ApiError('日期格式有误')
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  if (y < 2000 || y > 2100 || date.getMonth() !== mo - 1 || date.getDate() !== d) throw new ApiError('日期格式有误')
-  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+  if (y < 2000 || y > 2100 || !isRealDay(y, mo, d)) throw new ApiError('日期格式有误')
+  return dayText(y, mo, d)
 }

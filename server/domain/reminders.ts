@@ -1,6 +1,6 @@
 import type { Ctx } from '../plumbing/context.ts'
+import { dayOfTime, daysInMonth, weekdayOf, WEEKDAYS } from './dates.ts'
 
-export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
 /** Hour of the day (local time) at which reminders go out. */
 export const SEND_HOUR = 9
 
@@ -26,16 +26,10 @@ export function dateText(r: Pick<Reminder, 'type' | 'week' | 'day'>): string {
   return r.type === 1 ? `每${WEEKDAYS[(r.week ?? 1) - 1]}` : `每月${r.day}号`
 }
 
-export function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
 /** Whether the reminder falls on this calendar day; a day past the month's end means its last day. */
 export function fallsOn(r: Pick<Reminder, 'type' | 'week' | 'day'>, d: Date): boolean {
-  if (r.type === 1) return ((d.getDay() + 6) % 7) + 1 === r.week
-  const last = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate()
-  return d.getDate() === Math.min(r.day ?? 1, last)
+  if (r.type === 1) return weekdayOf(dayOfTime(d)) + 1 === r.week
+  return d.getDate() === Math.min(r.day ?? 1, daysInMonth(d.getFullYear(), d.getMonth() + 1))
 }
 
 /**
@@ -46,7 +40,7 @@ export async function sendDueReminders(ctx: Ctx): Promise<number> {
   const now = new Date(ctx.settings.now())
   const sendAt = new Date(now.getFullYear(), now.getMonth(), now.getDate(), SEND_HOUR).getTime()
   if (now.getTime() < sendAt) return 0
-  const today = localDay(now)
+  const today = dayOfTime(now)
   const rows = ctx.db
     .prepare(
       `SELECT r.*, u.phone FROM reminders r JOIN users u ON u.id = r.user_id

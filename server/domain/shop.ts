@@ -7,6 +7,7 @@ import { ApiError } from '../plumbing/http.ts'
 import { parseAmount, yuan } from './money.ts'
 import { serial } from './ledger.ts'
 import { changePoints } from './users.ts'
+import { secondText, startOfDay } from './dates.ts'
 
 /** Platforms by their `type`, as the app names them. */
 export const PLATFORMS: Record<number, string> = { 1: '淘宝', 2: '京东', 3: '拼多多', 4: '抖音' }
@@ -245,11 +246,10 @@ export function placeOrder(ctx: Ctx, t: TicketRow): OrderRow {
     if (had) return had
     const g = goodsOf(ctx, t.item_id ?? '')
     const now = ctx.settings.now()
-    const d = new Date(now)
     const placed = ctx.db
       .prepare('SELECT COUNT(*) FROM shop_orders WHERE user_id = ? AND created_at >= ?')
       .pluck()
-      .get(t.user_id, new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()) as number
+      .get(t.user_id, startOfDay(now)) as number
     if (placed >= ctx.settings.shopOrdersPerDay) throw new ApiError('今天的模拟下单次数已用完，请明天再试')
     const sn = serial()
     ctx.db
@@ -283,22 +283,13 @@ export function receiveWaitText(ms: number): string {
   return ms > 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.ceil(ms / 1000)}秒`
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** "2023-09-25 15:15:01" in the server's local time. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 export function pointsOrderItem(o: OrderRow) {
   return {
     order_type: PLATFORMS[o.platform] ?? '',
     item_title: o.item_title,
     integral: o.integral,
-    time: timeText(o.created_at),
+    time: secondText(o.created_at),
     state_text: STATE_TEXT[o.state],
   }
 }

@@ -1,4 +1,5 @@
 // What a spoken sentence says about an entry: the amount, the day, the category (and so the type).
+import { addDays, dayOfTime, dayText, isRealDay } from './dates.ts'
 
 export interface SpokenCategory {
   ui_sn: string
@@ -149,17 +150,9 @@ export function priceText(cents: number): string {
   return frac ? `${whole}.${frac}` : String(whole)
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function realDay(y: number, m: number, d: number): Date | null {
-  const date = new Date(y, m - 1, d)
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? date : null
+/** The day y-m-d when the calendar has it. */
+function realDay(y: number, m: number, d: number): string | null {
+  return isRealDay(y, m, d) ? dayText(y, m, d) : null
 }
 
 const RELATIVE: [RegExp, number][] = [
@@ -177,18 +170,18 @@ export function dayOf(text: string, today: Date): string | null {
   const n = (s: string) => (/^\d+$/.test(s) ? Number(s) : chineseWhole(s))
   if (full) {
     const d = realDay(Number(full[1]), n(full[2]) ?? 0, n(full[3]) ?? 0)
-    if (d) return dayText(d)
+    if (d) return d
   }
   if (short) {
     const m = n(short[1]) ?? 0
     const day = n(short[2]) ?? 0
     let d = realDay(today.getFullYear(), m, day)
     // A month and day still to come this year were last year's.
-    if (d && d.getTime() > today.getTime()) d = realDay(today.getFullYear() - 1, m, day)
-    if (d) return dayText(d)
+    if (d && d > dayOfTime(today)) d = realDay(today.getFullYear() - 1, m, day)
+    if (d) return d
   }
   for (const [re, shift] of RELATIVE) {
-    if (re.test(text)) return dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + shift))
+    if (re.test(text)) return addDays(dayOfTime(today), shift)
   }
   return null
 }

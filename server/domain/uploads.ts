@@ -2,8 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Ctx } from '../plumbing/context.ts'
-
-const DAY_MS = 24 * 3600 * 1000
+import { DAY_MS } from './dates.ts'
 
 /** Whether a host path is an upload of this user (true for any path outside the uploads). */
 export function ownsUpload(ctx: Ctx, rel: string, userId: number): boolean {

@@ -3,6 +3,7 @@
 import type { Ctx } from '../plumbing/context.ts'
 import { ApiError } from '../plumbing/http.ts'
 import { yuan } from './money.ts'
+import { addDays, addMonths, dayOfTime, daysBetween } from './dates.ts'
 
 export type WishType = 1 | 2 | 3 | 4
 type Unit = 'day' | 'week' | 'month'
@@ -32,30 +33,6 @@ export function periodsOf(type: WishType, days: number): number {
   return PLANS[type].periods ?? days
 }
 
-// Day texts are handled as UTC calendar days, so no clock change or time zone moves them.
-function toUtc(day: string): number {
-  const [y, m, d] = day.split('-').map(Number)
-  return Date.UTC(y, m - 1, d)
-}
-
-function fromUtc(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
-}
-
-export function addDays(day: string, n: number): string {
-  return fromUtc(toUtc(day) + n * 86_400_000)
-}
-
-/** The same day n months on; a day the month lacks becomes its last day (Jan 31 + 1 month is Feb 28 or 29). */
-export function addMonths(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number)
-  const first = new Date(Date.UTC(y, m - 1 + n, 1))
-  const last = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate()
-  return fromUtc(Date.UTC(first.getUTCFullYear(), first.getUTCMonth(), Math.min(d, last)))
-}
-
 /** First day of period n (from 0); n = the number of periods gives the day after the plan. */
 export function periodStart(type: WishType, begin: string, n: number): string {
   const unit = PLANS[type].unit
@@ -81,7 +58,7 @@ export function periodOn(type: WishType, begin: string, periods: number, day: st
   if (day >= periodStart(type, begin, periods)) return periods
   const unit = PLANS[type].unit
   if (unit !== 'month') {
-    const days = Math.round((toUtc(day) - toUtc(begin)) / 86_400_000)
+    const days = daysBetween(begin, day)
     return unit === 'week' ? Math.floor(days / 7) : days
   }
   let n = 0
@@ -106,20 +83,6 @@ export function progressOf(saved: number, target: number): number {
 /** A display amount: whole yuan without decimals ("3650"), otherwise with two ("18.25"). */
 export function amountText(cents: number): string {
   return cents % 100 === 0 ? String(cents / 100) : yuan(cents)
-}
-
-/** The local calendar day of a time in ms. */
-export function dayOf(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
-/** "2024-05-15 10:03" of a time in ms, local. */
-export function clockTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${dayOf(ms)} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
 
 export interface WishRow {
@@ -186,7 +149,7 @@ export function wishItem(s: WishState) {
 }
 
 export function today(ctx: Ctx): string {
-  return dayOf(ctx.settings.now())
+  return dayOfTime(ctx.settings.now())
 }
 
 /** One of the user's own wishes; another user's key is refused like an unknown one. */

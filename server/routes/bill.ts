@@ -5,7 +5,7 @@ import { ApiError, bodyOf, int, ok, paging, text } from '../plumbing/http.ts'
 import { routesOn } from '../plumbing/routing.ts'
 import { entryFields, roomOn } from '../domain/entries.ts'
 import { effect, moveBalance, serial, type BillRow, type CategoryRow } from '../domain/ledger.ts'
-import { localDay } from '../domain/reminders.ts'
+import { dayOfTime, startOfDay } from '../domain/dates.ts'
 import { changePoints } from '../domain/users.ts'
 
 export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -14,12 +14,12 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
 
   /** Rewards of entries saved today, claimed or not: every reward counts on its entry's save day. */
   const rewardsToday = (userId: number) => {
-    const now = new Date(settings.now())
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+    const now = settings.now()
+    const start = startOfDay(now)
     const granted = db
       .prepare("SELECT COUNT(*) FROM points_log WHERE user_id = ? AND reason = 'entry' AND entry_day = ?")
       .pluck()
-      .get(userId, localDay(now)) as number
+      .get(userId, dayOfTime(now)) as number
     const due = db.prepare("SELECT COUNT(*) FROM bills WHERE user_id = ? AND reward = 'due' AND created_at >= ?").pluck().get(userId, start) as number
     return granted + due
   }
@@ -73,7 +73,7 @@ export default function billRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       db.prepare("UPDATE bills SET reward = 'granted' WHERE id = ?").run(bill.id)
       const balance = changePoints(ctx, user.id, settings.entryReward, 'entry', bill.bill_sn)
-      db.prepare('UPDATE points_log SET entry_day = ? WHERE rowid = last_insert_rowid()').run(localDay(new Date(bill.created_at)))
+      db.prepare('UPDATE points_log SET entry_day = ? WHERE rowid = last_insert_rowid()').run(dayOfTime(bill.created_at))
       return ok({ user_integral: balance, integral: settings.entryReward }, `恭喜获得${settings.entryReward}积分`)
     })()
   })

@@ -13,13 +13,13 @@ import { findUserByPhone } from '../domain/users.ts'
 import commonSpeechRoutes from './common-speech.ts'
 import { LOGIN_PHONE } from './login.ts'
 import { routesOn } from '../plumbing/routing.ts'
+import { DAY_MS } from '../domain/dates.ts'
 
 export const BIND_PHONE = /^1[2345789]\d{9}$/
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
 
 /** Largest width and height of a picture we keep. */
 export const MAX_PICTURE_SIDE = 10000
-const DAY_MS = 24 * 3600 * 1000
 
 /** The picture kind by its first bytes, or null when it is no picture we take. */
 export function pictureKind(head: Buffer): { ext: string; mime: string } | null {

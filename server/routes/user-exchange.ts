@@ -5,6 +5,7 @@ import { pickList, type Manifest } from '../plumbing/host.ts'
 import { serial } from '../domain/ledger.ts'
 import { changePoints } from '../domain/users.ts'
 import { routesOn } from '../plumbing/routing.ts'
+import { minuteText } from '../domain/dates.ts'
 
 export interface ExchangeOffer { fee: number; integral: number }
 
@@ -33,11 +34,7 @@ export function exchangeOffers(m: Manifest): ExchangeOffer[] {
   return list.length ? list : FALLBACK
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+
 
 export default function userExchangeRoutes(app: FastifyInstance, ctx: Ctx) {
   const route = routesOn(app)
@@ -57,7 +54,7 @@ export default function userExchangeRoutes(app: FastifyInstance, ctx: Ctx) {
         fee: r.fee,
         integral: r.integral,
         phone: `${r.phone.slice(0, 3)}****${r.phone.slice(7)}`,
-        time: timeText(r.created_at),
+        time: minuteText(r.created_at),
         status_text: ORDER_STATUS,
       })),
     )

@@ -6,6 +6,7 @@ import { findUserByPhone, userById, userRecord } from '../domain/users.ts'
 import { ownsUpload } from '../domain/uploads.ts'
 import { BIND_PHONE } from './common.ts'
 import { routesOn } from '../plumbing/routing.ts'
+import { DAY_MS } from '../domain/dates.ts'
 
 export default function userRoutes(app: FastifyInstance, ctx: Ctx) {
   const route = routesOn(app)
@@ -38,7 +39,7 @@ export default function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const recent = ctx.db
       .prepare('SELECT COUNT(*) FROM feedback WHERE user_id = ? AND created_at > ?')
       .pluck()
-      .get(user.id, now - 24 * 3600 * 1000) as number
+      .get(user.id, now - DAY_MS) as number
     if (recent >= 20) throw new ApiError('今天的反馈已经很多了，请明天再来')
     ctx.db.prepare('INSERT INTO feedback (user_id, text, created_at) VALUES (?, ?, ?)').run(user.id, feedback, now)
     return ok(null, '感谢您的反馈')

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx, UserRow } from '../plumbing/context.ts'
 import { ApiError, bodyOf, int, ok, optText, paging, text, type Body } from '../plumbing/http.ts'
 import { changePoints } from '../domain/users.ts'
-import { clockTime, hasDueWish, hasRunningWish, today } from '../domain/wishes.ts'
+import { hasDueWish, hasRunningWish, today } from '../domain/wishes.ts'
 import { routesOn } from '../plumbing/routing.ts'
+import { minuteText } from '../domain/dates.ts'
 
 /** Points one scrape takes (less when the victim has fewer). */
 export const SCRAPE_COINS = 5
@@ -149,7 +150,7 @@ export default function wishPatrolRoutes(app: FastifyInstance, ctx: Ctx) {
       rows.map((r) => ({
         id: r.id,
         sn: r.sn,
-        date: clockTime(r.created_at),
+        date: minuteText(r.created_at),
         name: r.name,
         head_img: host.url(r.head_img),
         text: `${type === 1 ? '+' : '-'}${r.coins}`,

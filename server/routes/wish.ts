@@ -8,7 +8,6 @@ import {
   MAX_FREE_DAYS,
   PLANS,
   amountText,
-  clockTime,
   endDateOf,
   isWishType,
   ownWish,
@@ -24,6 +23,7 @@ import {
   type WishType,
 } from '../domain/wishes.ts'
 import { routesOn } from '../plumbing/routing.ts'
+import { minuteText } from '../domain/dates.ts'
 
 /** Wishes one user may keep. */
 export const MAX_WISHES = 50
@@ -145,7 +145,7 @@ export default function wishRoutes(app: FastifyInstance, ctx: Ctx) {
     const rows = db
       .prepare('SELECT kind, created_at FROM wish_clocks WHERE wish_id = ? ORDER BY created_at DESC, period DESC LIMIT ? OFFSET ?')
       .all(row.id, size, offset) as { kind: number; created_at: number }[]
-    return ok({ list: rows.map((r) => ({ clock_tm: clockTime(r.created_at), state_text: r.kind === 2 ? '已补卡' : '已打卡' })) })
+    return ok({ list: rows.map((r) => ({ clock_tm: minuteText(r.created_at), state_text: r.kind === 2 ? '已补卡' : '已打卡' })) })
   })
 
   // 1: the make-up is free (or nothing is missed: the clocking then says so); 2: it costs config_integral; 3: too few points.
