@@ -4,11 +4,12 @@
 // For the bill tab's summary (bills/accounts): budgetSummary(ctx, userId, now) gives `budget_sn`,
 // `budget_fee` and `use_fee` of the budget the user saved last, the same budget that bills/budgetPage
 // reports when it is asked without a plan.
+import type { BudgetData, Plan } from '../../src/api/shapes.ts'
 import type { Ctx } from '../plumbing/context.ts'
 import { yuan } from './money.ts'
 import { addDays, dayOfTime, daysBetween, daysInMonth, dayText, weekdayOf } from './dates.ts'
 
-export type Plan = 1 | 2
+export type { Plan }
 
 export interface BudgetRow {
   id: number
@@ -66,22 +67,11 @@ export function spentIn(ctx: Ctx, userId: number, period: Period): number {
     .get(userId, period.first, period.last) as number
 }
 
-export interface BudgetFigures {
-  budget_sn: string
-  budget_fee: string
-  first_day: string
-  last_day: string
-  to_fee: string
-  residue_fee: string
-  avg_fee: string
-  type: Plan
-}
-
 /**
  * The figures of one plan's budget for the period holding `now`. Without a budget: no serial, "0.00"
  * for the budget and what is left, and still what was spent.
  */
-export function budgetFigures(ctx: Ctx, userId: number | null, plan: Plan, now: number): BudgetFigures {
+export function budgetFigures(ctx: Ctx, userId: number | null, plan: Plan, now: number): BudgetData {
   const period = periodOf(plan, now)
   const budget = userId === null ? undefined : budgetOf(ctx, userId, plan)
   const spent = userId === null ? 0 : spentIn(ctx, userId, period)

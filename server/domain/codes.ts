@@ -3,8 +3,9 @@ import type { Ctx } from '../plumbing/context.ts'
 import { ApiError } from '../plumbing/http.ts'
 import { codeText } from '../plumbing/sms.ts'
 import { DAY_MS } from './dates.ts'
+import type { SmsType } from '../../src/api/shapes.ts'
 
-export type Purpose = 'login' | 'bind'
+export type Purpose = SmsType
 
 interface CodeRow {
   id: number

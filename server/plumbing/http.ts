@@ -1,10 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import type { Envelope } from '../../src/api/shapes.ts'
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope }
 
 export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
   return { code: 0, msg, data }
