@@ -2,7 +2,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import path from 'node:path'
-import { LocalSmsSender, lastCode } from '../server/sms.ts'
+import { LocalSmsSender, lastCode } from '../server/plumbing/sms.ts'
 
 let counter = 0
 /** A phone number no other test uses. */

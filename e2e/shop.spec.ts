@@ -13,7 +13,7 @@ async function openTab(page: Page) {
 }
 
 /** Authorises the shop account on the stand-in page the tab opened outside the app. */
-async function authoriseOutside(context: BrowserContext, opened: Promise<Page>) {
+async function authoriseOutside(opened: Promise<Page>) {
   const outside = await opened
   await expect(outside.getByText('示例页面')).toBeVisible()
   await outside.getByRole('button', { name: '确认授权' }).click()
@@ -27,7 +27,7 @@ async function authorisedTab(page: Page, context: BrowserContext) {
   await openTab(page)
   await expect(page.locator('.van-toast')).toContainText('请先授权淘宝账号')
   await expect(top(page).locator('[data-test=need-auth]')).toBeVisible()
-  await authoriseOutside(context, opened)
+  await authoriseOutside(opened)
   // Back on the tab, its next showing loads the feed.
   await top(page).locator('[data-test=back]').click()
   await expectTop(page, '/pages/home/index')

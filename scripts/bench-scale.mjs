@@ -47,7 +47,7 @@ const THINGS = ['早餐', '午饭', '晚饭', '咖啡', '水果', '打车', '地
 /** Entries spread over the year's days, written in one transaction as the server's own saves would leave them. */
 async function seed(userId) {
   // Opened as the server opens it, so that the database's own functions are there for its triggers.
-  const { openDb } = await tsImport(path.join(ROOT, 'server', 'db.ts'), import.meta.url)
+  const { openDb } = await tsImport(path.join(ROOT, 'server', 'plumbing', 'db.ts'), import.meta.url)
   const db = openDb(path.join(dataDir, 'ledger.sqlite'))
   const cats = db.prepare('SELECT id, type FROM categories WHERE user_id = ? AND used = 1').all(userId)
   const wallet = db.prepare('SELECT id FROM wallets WHERE user_id = ? ORDER BY id LIMIT 1').pluck().get(userId)

@@ -35,7 +35,7 @@ export function standInClient(base, dataDir) {
   const login = async (phone) => {
     const sent = await post('/appv20/Common/sendSms', { phone, type: 'login' })
     if (sent.code !== 0) throw new Error(`sendSms: ${sent.msg}`)
-    const { createSmsSender, lastCode } = await tsImport(path.join(ROOT, 'server', 'sms.ts'), import.meta.url)
+    const { createSmsSender, lastCode } = await tsImport(path.join(ROOT, 'server', 'plumbing', 'sms.ts'), import.meta.url)
     const code = lastCode(createSmsSender('local', dataDir), phone)
     const res = await post('/appv20/Login/phoneLoginEasy', { phone, verify_code: code, invite_code: '' })
     const token = res.data?.token

@@ -6,7 +6,11 @@ import path from 'node:path'
 import { ROOT, SERVER_BUNDLE } from './server-process.mjs'
 
 await build({
-  entryPoints: ['index.ts', 'read-worker.ts'].map((f) => path.join(ROOT, 'server', f)),
+  // Both land at the top of the output folder: read-pool looks for the worker beside the server.
+  entryPoints: {
+    index: path.join(ROOT, 'server', 'index.ts'),
+    'read-worker': path.join(ROOT, 'server', 'plumbing', 'read-worker.ts'),
+  },
   outdir: path.dirname(SERVER_BUNDLE),
   outExtension: { '.js': '.mjs' },
   bundle: true,

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from './testing.ts'
+import { testServer, type TestServer } from './plumbing/testing.ts'
 
 let s: TestServer
 let token: string

@@ -3,34 +3,37 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
-import { userOfToken } from './auth.ts'
-import type { Ctx } from './context.ts'
-import { openDb } from './db.ts'
-import { ImageHost, readManifest } from './host.ts'
-import { ReadPool, readsHere, readThread } from './read-pool.ts'
-import { giveLedgerStart } from './ledger.ts'
-import { ApiError, BadBody, LOGIN_EXPIRED, send, type Envelope } from './http.ts'
+import type { Ctx } from './plumbing/context.ts'
+import { openDb } from './plumbing/db.ts'
+import { ImageHost, readManifest } from './plumbing/host.ts'
+import { ReadPool, readsHere, readThread } from './plumbing/read-pool.ts'
+import { giveLedgerStart } from './domain/ledger.ts'
+import { ApiError, BadBody, send, type Envelope } from './plumbing/http.ts'
+import { readLogins } from './plumbing/routing.ts'
 import billRoutes from './routes/bill.ts'
+import billIconRoutes from './routes/bill-icons.ts'
 import billsRoutes from './routes/bills.ts'
-import budgetRoutes from './routes/budget.ts'
+import billsUpperRoutes from './routes/bills-upper.ts'
+import billsBudgetRoutes from './routes/bills-budget.ts'
+import budgetShopRoutes from './routes/budget-shop.ts'
 import commonRoutes from './routes/common.ts'
-import exchangeRoutes from './routes/exchange.ts'
+import userExchangeRoutes from './routes/user-exchange.ts'
 import homeRoutes, { giveFirstScene } from './routes/home.ts'
 import loginRoutes from './routes/login.ts'
-import patrolRoutes from './routes/patrol.ts'
+import wishPatrolRoutes from './routes/wish-patrol.ts'
 import petRoutes from './routes/pet.ts'
 import rationRoutes from './routes/ration.ts'
-import reminderRoutes from './routes/reminder.ts'
-import shopRoutes from './routes/shop.ts'
+import walletUpperRoutes from './routes/wallet-upper.ts'
+import shopPageRoutes from './routes/shop-pages.ts'
 import userRoutes from './routes/user.ts'
 import walletRoutes from './routes/wallet.ts'
 import wishRoutes from './routes/wish.ts'
-import { sendDueReminders } from './reminders.ts'
-import { securityHeaders } from './security.ts'
-import { seedCatalog } from './seed.ts'
-import type { Settings } from './settings.ts'
-import { createSmsSender, type SmsSender } from './sms.ts'
-import { newUserHooks } from './users.ts'
+import { sendDueReminders } from './domain/reminders.ts'
+import { securityHeaders } from './plumbing/security.ts'
+import { seedCatalog } from './domain/seed.ts'
+import type { Settings } from './plumbing/settings.ts'
+import { createSmsSender, type SmsSender } from './plumbing/sms.ts'
+import { newUserHooks } from './domain/users.ts'
 
 export interface BuiltApp extends FastifyInstance {
   ctx: Ctx
@@ -132,13 +135,7 @@ export async function buildApp(
     if (b === null || typeof b !== 'object' || Array.isArray(b)) throw new BadBody()
   })
 
-  app.decorateRequest('user', null)
-  app.addHook('preHandler', async (req, reply) => {
-    const mode = req.routeOptions.config.auth
-    if (!mode) return
-    req.user = userOfToken(ctx, req.headers['app-token'])
-    if (!req.user && mode === 'user') return send(reply, { code: -1, msg: LOGIN_EXPIRED, data: null })
-  })
+  readLogins(app, ctx)
   await securityHeaders(app, settings)
   // Replies of 1 KiB and more, compressed as the request accepts; the built app is compressed at build time.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
@@ -209,18 +206,21 @@ export async function buildApp(
   loginRoutes(app, ctx)
   await commonRoutes(app, ctx)
   userRoutes(app, ctx)
-  reminderRoutes(app, ctx)
+  walletUpperRoutes(app, ctx)
   homeRoutes(app, ctx)
   petRoutes(app, ctx)
   rationRoutes(app, ctx)
-  exchangeRoutes(app, ctx)
-  patrolRoutes(app, ctx)
+  userExchangeRoutes(app, ctx)
+  wishPatrolRoutes(app, ctx)
   billRoutes(app, ctx)
+  billIconRoutes(app, ctx)
+  billsUpperRoutes(app, ctx)
   billsRoutes(app, ctx)
-  budgetRoutes(app, ctx)
+  billsBudgetRoutes(app, ctx)
   walletRoutes(app, ctx)
   wishRoutes(app, ctx)
-  shopRoutes(app, ctx)
+  budgetShopRoutes(app, ctx)
+  shopPageRoutes(app, ctx)
 
   if (settings.reminderIntervalSeconds > 0) {
     let running = false

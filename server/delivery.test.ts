@@ -5,7 +5,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressDir } from '../scripts/precompress.ts'
-import { testServer, type TestServer } from './testing.ts'
+import { testServer, type TestServer } from './plumbing/testing.ts'
 
 const fixture = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-delivery-'))
 const dist = path.join(fixture, 'dist')

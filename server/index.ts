@@ -1,5 +1,5 @@
 import { buildApp } from './app.ts'
-import { readSettings } from './settings.ts'
+import { readSettings } from './plumbing/settings.ts'
 
 const settings = readSettings()
 const app = await buildApp(settings)

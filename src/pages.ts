@@ -40,7 +40,7 @@ export const DEFAULT_REACH_BOTTOM = 50
 const noBack = { backGesture: false }
 const reachRight = { reachRightDistance: 20 }
 
-export const pageTable: PageRow[] = [
+const rows = [
   { path: 'pages/index/launch-page' },
   { path: 'pages/iosPrivacy/iosPrivacy', title: '个人信息保护提示', animation: 'fade-in', backGesture: false, bounce: false },
   { path: 'pages/home/index' },
@@ -102,7 +102,12 @@ export const pageTable: PageRow[] = [
   { path: 'pages/bill/components/share-canvas' },
   { path: 'pages/bill/text' },
   { path: 'pages/mine/mine-other-page/jifen', title: '积分兑换' },
-]
+] as const satisfies readonly PageRow[]
+
+export const pageTable: readonly PageRow[] = rows
+
+/** A page of the table, as written there (no leading "/"). */
+export type PagePath = (typeof rows)[number]['path']
 
 export const tabPages = [
   'pages/home/index',
@@ -113,7 +118,17 @@ export const tabPages = [
   'pages/friend-circle/index',
   'pages/mine/mine',
   'pages/wish-list/wish-list',
-]
+] as const satisfies readonly PagePath[]
+
+export type TabPath = (typeof tabPages)[number]
+
+type WithSlash<P extends string> = P | `/${P}`
+/** A page address: a page path with or without the leading "/", optionally with a query. */
+export type PageUrl = WithSlash<PagePath> | `${WithSlash<PagePath>}?${string}`
+/** A tab page's address (a query on a tab switch is dropped). */
+export type TabUrl = WithSlash<TabPath> | `${WithSlash<TabPath>}?${string}`
+
+export const HOME = '/pages/home/index' satisfies TabUrl
 
 /** Route list for the router: every path with a leading "/", in table order. */
 export const routes = pageTable.map((p, i) => ({
@@ -134,7 +149,7 @@ export function findPage(path: string): PageRow | undefined {
 }
 
 export function isTabPage(path: string): boolean {
-  return tabPages.includes(normalizePath(path).slice(1))
+  return (tabPages as readonly string[]).includes(normalizePath(path).slice(1))
 }
 
 /** Quit pages stand at the root of the stack: the entry page and the tab pages. */

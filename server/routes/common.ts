@@ -1,23 +1,25 @@
-import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { imageSize } from 'image-size'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { userOfToken } from '../auth.ts'
-import { sendCode } from '../codes.ts'
-import type { Ctx } from '../context.ts'
-import { ApiError, bodyOf, LOGIN_EXPIRED, ok, text, UPLOAD_REFUSED, uploadRefusals } from '../http.ts'
-import { speechRoutes } from '../speech.ts'
-import { findUserByPhone } from '../users.ts'
+import { userOfToken } from '../plumbing/auth.ts'
+import { sendCode } from '../domain/codes.ts'
+import type { Ctx } from '../plumbing/context.ts'
+import { ApiError, bodyOf, LOGIN_EXPIRED, ok, text, UPLOAD_REFUSED } from '../plumbing/http.ts'
+import { oneFile, uploadScope } from '../plumbing/multipart.ts'
+import { sweepUploads } from '../domain/uploads.ts'
+import { findUserByPhone } from '../domain/users.ts'
+import commonSpeechRoutes from './common-speech.ts'
 import { LOGIN_PHONE } from './login.ts'
+import { routesOn } from '../plumbing/routing.ts'
+import { DAY_MS } from '../domain/dates.ts'
 
 export const BIND_PHONE = /^1[2345789]\d{9}$/
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
 
 /** Largest width and height of a picture we keep. */
 export const MAX_PICTURE_SIDE = 10000
-const DAY_MS = 24 * 3600 * 1000
 
 /** The picture kind by its first bytes, or null when it is no picture we take. */
 export function pictureKind(head: Buffer): { ext: string; mime: string } | null {
@@ -42,33 +44,9 @@ export function decodes(picture: Buffer, ext: string): boolean {
   }
 }
 
-/** Whether a host path is an upload of this user (true for any path outside the uploads). */
-export function ownsUpload(ctx: Ctx, rel: string, userId: number): boolean {
-  if (!rel.startsWith('uploads/')) return true
-  return !!ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(rel.slice('uploads/'.length), userId)
-}
-
-/** Removes uploads older than a day that no avatar and no entry shows. */
-export async function sweepUploads(ctx: Ctx): Promise<void> {
-  // The rows go in one step with the check: an upload without its row can no longer be taken into use.
-  const names = ctx.db.transaction(() => {
-    const found = ctx.db
-      .prepare(
-        `SELECT name FROM uploads u WHERE created_at < ?
-           AND NOT EXISTS (SELECT 1 FROM users WHERE head_img = 'uploads/' || u.name)
-           AND NOT EXISTS (SELECT 1 FROM bills WHERE img = 'uploads/' || u.name AND img <> '')
-         LIMIT 200`,
-      )
-      .pluck()
-      .all(ctx.settings.now() - DAY_MS) as string[]
-    for (const name of found) ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
-    return found
-  })()
-  for (const name of names) await fs.promises.rm(path.join(ctx.settings.uploadDir, name), { force: true })
-}
-
 export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.post('/appv20/Common/sendSms', { config: { auth: 'optional' } }, async (req) => {
+  const route = routesOn(app)
+  route.open('/appv20/Common/sendSms', async ({ req, user }) => {
     const body = bodyOf(req)
     const type = text(body, 'type', { label: '短信类型', max: 10, trim: true })
     if (type !== 'login' && type !== 'bind') throw new ApiError('短信类型有误')
@@ -78,40 +56,23 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
       pattern: type === 'login' ? LOGIN_PHONE : BIND_PHONE, patternMsg: phoneMsg,
     })
     if (type === 'bind') {
-      if (!req.user) throw new ApiError(LOGIN_EXPIRED, -1)
+      if (!user) throw new ApiError(LOGIN_EXPIRED, -1)
       const owner = findUserByPhone(ctx, phone)
-      if (owner && owner.id === req.user.id) throw new ApiError('已绑定该手机号')
+      if (owner && owner.id === user.id) throw new ApiError('已绑定该手机号')
       if (owner) throw new ApiError('该手机号已被其他账号使用')
     }
-    await sendCode(ctx, phone, type, type === 'bind' ? req.user!.id : null, req.ip)
+    await sendCode(ctx, phone, type, type === 'bind' && user ? user.id : null, req.ip)
     return ok(null, '短信发送成功')
   })
 
-  // Multipart is taken on this route only; everywhere else it is an unsupported body.
-  await app.register(async (scope) => {
-    await scope.register(multipart, {
-      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
-      throwFileSizeLimit: false,
-    })
-    scope.setErrorHandler(uploadRefusals('上传内容有误，请重新选择图片'))
+  // Multipart is taken on the upload routes only; everywhere else it is an unsupported body.
+  await uploadScope(app, MAX_PICTURE_BYTES, '上传内容有误，请重新选择图片', (scope) => {
     scope.post('/appv20/Common/uploadImg', async (req) => {
       // The upload client always sends the header, empty when logged out.
       const user = userOfToken(ctx, req.headers['app-token'])
       if (!user) throw new ApiError(LOGIN_EXPIRED, -1)
       if (!req.isMultipart()) throw new ApiError('请选择要上传的图片', UPLOAD_REFUSED)
-      let picture: Buffer | null = null
-      let tooBig = false
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue
-        if (part.fieldname !== 'file' || picture || tooBig) {
-          part.file.resume()
-          continue
-        }
-        const chunks: Buffer[] = []
-        for await (const chunk of part.file) chunks.push(chunk as Buffer)
-        if (part.file.truncated) tooBig = true
-        else picture = Buffer.concat(chunks)
-      }
+      const { file: picture, tooBig } = await oneFile(req)
       if (tooBig) throw new ApiError('图片大小不得超过2MB', UPLOAD_REFUSED)
       if (!picture || picture.length === 0) throw new ApiError('请选择要上传的图片', UPLOAD_REFUSED)
       const kind = pictureKind(picture)
@@ -125,12 +86,12 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
         const today = ctx.db
           .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?')
           .get(user.id, now - DAY_MS) as { n: number; bytes: number }
-        if (today.n >= ctx.settings.uploadsPerDay || today.bytes + picture!.length > ctx.settings.uploadBytesPerDay) {
+        if (today.n >= ctx.settings.uploadsPerDay || today.bytes + picture.length > ctx.settings.uploadBytesPerDay) {
           throw new ApiError('今天上传的图片太多了，请明天再试', UPLOAD_REFUSED)
         }
         ctx.db
           .prepare('INSERT INTO uploads (name, user_id, size, mime, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(name, user.id, picture!.length, kind.mime, now)
+          .run(name, user.id, picture.length, kind.mime, now)
       })()
       try {
         await fs.promises.mkdir(ctx.settings.uploadDir, { recursive: true })
@@ -146,5 +107,5 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  await speechRoutes(app, ctx)
+  await commonSpeechRoutes(app, ctx)
 }

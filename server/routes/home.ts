@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, UserRow } from '../context.ts'
-import { ApiError, bodyOf, int, ok, text, type Body } from '../http.ts'
-import { sceneBuyIntegral } from '../seed.ts'
-import { changePoints } from '../users.ts'
+import type { Ctx, UserRow } from '../plumbing/context.ts'
+import { ApiError, bodyOf, int, ok, text, type Body } from '../plumbing/http.ts'
+import { petCatalog, petOf, usedPetId, usePet } from '../domain/pets.ts'
+import { sceneBuyIntegral } from '../domain/seed.ts'
+import { changePoints } from '../domain/users.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 interface PetRow { id: number; pet_sn: string; name: string; img: string; writer: string }
 interface SceneRow { id: number; scene_sn: string; img: string }
@@ -42,11 +44,11 @@ export function giveFirstScene(ctx: Ctx, user: UserRow): void {
 }
 
 export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
+  const route = routesOn(app)
   const { db, host } = ctx
 
   // Open to visitors: they get the first pet in the first scene, so the home tab never asks them to log in.
-  app.post('/appv20/Home/index', { config: { auth: 'optional' } }, async (req) => {
-    const user = req.user
+  route.open('/appv20/Home/index', async ({ user }) => {
     const defaultPet = db.prepare('SELECT * FROM pets ORDER BY sort, id LIMIT 1').get() as PetRow | undefined
     let pet = defaultPet
     let scene = firstScene(ctx)
@@ -70,7 +72,6 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  const auth = { config: { auth: 'user' as const } }
   const sceneOf = (body: Body) => {
     const sn = text(body, 'scene_sn', { label: '背景', max: 40, min: 1, allowNumber: true, trim: true })
     const scene = db.prepare('SELECT * FROM scenes WHERE scene_sn = ?').get(sn) as SceneRow | undefined
@@ -81,8 +82,7 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     !!db.prepare('SELECT 1 FROM user_scenes WHERE user_id = ? AND scene_id = ?').get(userId, sceneId)
 
   // state 0 all, 1 owned, 2 not owned.
-  app.post('/appv20/Home/sceneList', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Home/sceneList', async ({ req, user }) => {
     const state = int({ state: 0, ...bodyOf(req) }, 'state', { label: '筛选', min: 0, max: 2 })
     const rows = db
       .prepare(
@@ -99,8 +99,7 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // The price is the server's; the points and the ownership change together or not at all.
-  app.post('/appv20/Home/buyScene', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Home/buyScene', async ({ req, user }) => {
     const scene = sceneOf(bodyOf(req))
     const price = sceneBuyIntegral(ctx)
     const balance = db.transaction(() => {
@@ -114,8 +113,7 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ user_integral: balance }, '购买成功')
   })
 
-  app.post('/appv20/Home/changeScene', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Home/changeScene', async ({ req, user }) => {
     const scene = sceneOf(bodyOf(req))
     db.transaction(() => {
       if (!owns(user.id, scene.id)) throw new ApiError('请先购买这个背景')
@@ -123,5 +121,19 @@ export default function homeRoutes(app: FastifyInstance, ctx: Ctx) {
       db.prepare('UPDATE user_scenes SET used = 1 WHERE user_id = ? AND scene_id = ?').run(user.id, scene.id)
     })()
     return ok(null, '更换成功')
+  })
+
+  // Every offered pet may keep the user company; the one in use is marked.
+  route.user('/appv20/Home/petList', async ({ user }) => {
+    const used = usedPetId(ctx, user.id)
+    const list = petCatalog(ctx).map((p) => ({ id: p.id, pet_sn: p.pet_sn, pet_img: host.url(p.img), pet_name: p.name, used: p.id === used ? 1 : 0 }))
+    return ok({ list })
+  })
+
+  route.user('/appv20/Home/changePet', async ({ req, user }) => {
+    const pet = petOf(ctx, bodyOf(req))
+    if (usedPetId(ctx, user.id) === pet.id) return ok({ pet_sn: pet.pet_sn }, `${pet.name}正在陪着你呢`)
+    usePet(ctx, user.id, pet)
+    return ok({ pet_sn: pet.pet_sn }, '切换成功')
   })
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { endToken, issueToken } from '../auth.ts'
-import { checkCode } from '../codes.ts'
-import type { Ctx } from '../context.ts'
-import { bodyOf, ok, optText, text } from '../http.ts'
-import { createUser, findUserByPhone } from '../users.ts'
+import { endToken, issueToken } from '../plumbing/auth.ts'
+import { checkCode } from '../domain/codes.ts'
+import type { Ctx } from '../plumbing/context.ts'
+import { bodyOf, ok, optText, text } from '../plumbing/http.ts'
+import { createUser, findUserByPhone } from '../domain/users.ts'
 
 export const LOGIN_PHONE = /^1\d{10}$/
 

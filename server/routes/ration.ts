@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { ApiError, bodyOf, ok, text, type Body } from '../http.ts'
-import { pickList, type Manifest } from '../host.ts'
-import { changePoints } from '../users.ts'
+import type { Ctx } from '../plumbing/context.ts'
+import { ApiError, bodyOf, ok, text, type Body } from '../plumbing/http.ts'
+import { pickList, type Manifest } from '../plumbing/host.ts'
+import { changePoints } from '../domain/users.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 export interface RationOffer { rm_sn: string; ration: number; text: string; integral: number }
 
@@ -28,7 +29,7 @@ export function rationOffers(m: Manifest): RationOffer[] {
 }
 
 export default function rationRoutes(app: FastifyInstance, ctx: Ctx) {
-  const auth = { config: { auth: 'user' as const } }
+  const route = routesOn(app)
   const { db } = ctx
   const offers = rationOffers(ctx.manifest)
 
@@ -40,17 +41,16 @@ export default function rationRoutes(app: FastifyInstance, ctx: Ctx) {
     return offer
   }
 
-  app.post('/appv20/Ration/rationMall', auth, async () => ok(offers.map(({ rm_sn, ration, text }) => ({ rm_sn, ration, text }))))
+  route.user('/appv20/Ration/rationMall', async () => ok(offers.map(({ rm_sn, ration, text }) => ({ rm_sn, ration, text }))))
 
   // type 1: the balance covers the offer.
-  app.post('/appv20/Ration/judge', auth, async (req) => {
+  route.user('/appv20/Ration/judge', async ({ req, user }) => {
     const offer = offerOf(bodyOf(req))
-    const balance = req.user!.integral
+    const balance = user.integral
     return ok({ type: balance >= offer.integral ? 1 : 2, expend_integral: offer.integral, ration: offer.ration, user_integral: balance })
   })
 
-  app.post('/appv20/Ration/purchase', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Ration/purchase', async ({ req, user }) => {
     const offer = offerOf(bodyOf(req))
     const result = db.transaction(() => {
       const have = db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(user.id) as number

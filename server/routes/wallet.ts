@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, UserRow } from '../context.ts'
-import { colorAt, hundredths, parsePeriod, previousPeriod, type Period } from '../figures.ts'
-import { ApiError, bodyOf, ok, optText, paging, sendJson, text, type Body } from '../http.ts'
-import { DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../ledger.ts'
-import { entryType } from '../lists.ts'
-import { parseAmount, yuan, yuanText } from '../money.ts'
-import { changePoints } from '../users.ts'
+import type { Ctx, UserRow } from '../plumbing/context.ts'
+import { colorAt, hundredths, parsePeriod, previousPeriod, type Period } from '../domain/figures.ts'
+import { ApiError, bodyOf, ok, optText, paging, sendJson, text, type Body } from '../plumbing/http.ts'
+import { DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../domain/ledger.ts'
+import { entryType } from '../domain/lists.ts'
+import { parseAmount, yuan, yuanText } from '../domain/money.ts'
+import { changePoints } from '../domain/users.ts'
+import { routesOn } from '../plumbing/routing.ts'
 
 /** More accounts than anyone keeps; stops a runaway client. */
 const MAX_ACCOUNTS = 100
@@ -17,7 +18,7 @@ function yuanNumber(cents: number): number {
 }
 
 export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
-  const auth = { config: { auth: 'user' as const } }
+  const route = routesOn(app)
   const { db, host, settings } = ctx
 
   const ownWallet = (user: UserRow, body: Body) => {
@@ -66,26 +67,26 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   // With page/size a page of them; with an empty body every account (the pickers).
-  app.post('/appv20/wallet/list', auth, async (req) => {
+  route.user('/appv20/wallet/list', async ({ req, user }) => {
     const body = bodyOf(req)
     const paged = body.page !== undefined || body.size !== undefined
     const { size, offset } = paged ? paging(body, 50, 5) : { size: -1, offset: 0 }
     const rows = db
       .prepare(`${WALLET_SELECT} WHERE w.user_id = ? ORDER BY w.id LIMIT ? OFFSET ?`)
-      .all(req.user!.id, size, offset) as WalletRow[]
+      .all(user.id, size, offset) as WalletRow[]
     return ok(rows.map((w) => walletItem(ctx, w)))
   })
 
-  app.post('/appv20/wallet/info', auth, async (req) => {
-    return ok(walletItem(ctx, ownWallet(req.user!, bodyOf(req))))
+  route.user('/appv20/wallet/info', async ({ req, user }) => {
+    return ok(walletItem(ctx, ownWallet(user, bodyOf(req))))
   })
 
   // A balance above zero is an asset, one below zero a debt, whatever the account's kind.
-  app.post('/appv20/wallet/asset', auth, async (req) => {
+  route.user('/appv20/wallet/asset', async ({ req, user }) => {
     bodyOf(req)
     const rows = db
       .prepare('SELECT w.balance, k.type FROM wallets w JOIN account_kinds k ON k.id = w.kind_id WHERE w.user_id = ?')
-      .all(req.user!.id) as { balance: number; type: number }[]
+      .all(user.id) as { balance: number; type: number }[]
     const total = rows.reduce((a, r) => a + Math.max(r.balance, 0), 0)
     const debt = rows.reduce((a, r) => a + Math.max(-r.balance, 0), 0)
     const hasAssets = total > 0 || rows.some((r) => r.type !== DEBT_KIND)
@@ -100,8 +101,7 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  app.post('/appv20/wallet/statistic', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/wallet/statistic', async ({ req, user }) => {
     const body = bodyOf(req)
     const type = entryType(body)
     const period = parsePeriod(body.date)
@@ -132,13 +132,12 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // Single entries of a type and period, the largest first. Built on a read thread.
-  app.post('/appv20/wallet/detailList', auth, async (req, reply) =>
-    sendJson(reply, await ctx.reads.run({ name: 'detailList', userId: req.user!.id, body: bodyOf(req) })),
+  route.user('/appv20/wallet/detailList', async ({ req, reply, user }) =>
+    sendJson(reply, await ctx.reads.run({ name: 'detailList', userId: user.id, body: bodyOf(req) })),
   )
 
   // A year's table by month (or one month's line); the whole period comes back, page and size are not read.
-  app.post('/appv20/wallet/details', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/wallet/details', async ({ req, user }) => {
     const period = parsePeriod(bodyOf(req).date)
     const now = sums(user.id, period)
     const last = sums(user.id, previousPeriod(period))
@@ -164,11 +163,11 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // One account's entries of a period by day, newest first, a page of `size` days at a time. Built on a read thread.
-  app.post('/appv20/wallet/flowList', auth, async (req, reply) =>
-    sendJson(reply, await ctx.reads.run({ name: 'flowList', userId: req.user!.id, body: bodyOf(req) })),
+  route.user('/appv20/wallet/flowList', async ({ req, reply, user }) =>
+    sendJson(reply, await ctx.reads.run({ name: 'flowList', userId: user.id, body: bodyOf(req) })),
   )
 
-  app.post('/appv20/wallet/accountIcon', auth, async (req) => {
+  route.user('/appv20/wallet/accountIcon', async ({ req, user }) => {
     bodyOf(req)
     const kinds = db.prepare('SELECT * FROM account_kinds ORDER BY sort, id').all() as KindRow[]
     const groups: { name: string; list: unknown[] }[] = []
@@ -177,12 +176,11 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!g) groups.push((g = { name: k.group_name, list: [] }))
       g.list.push({ ai_sn: k.ai_sn, name: k.name, icon_img: host.url(k.icon_img), type: k.type })
     }
-    return ok({ icon_list: groups, integral: addingRule(req.user!) })
+    return ok({ icon_list: groups, integral: addingRule(user) })
   })
 
   // A further account beyond the free ones is paid for in the same transaction that adds it.
-  app.post('/appv20/wallet/addWallet', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/wallet/addWallet', async ({ req, user }) => {
     const body = bodyOf(req)
     const f = formFields(body)
     const amount = parseAmount(body.fee, '余额')
@@ -207,8 +205,7 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // The typed balance replaces the balance. The balance sent back as it stands is taken as it is, even at or
   // below 0 or beyond what can be typed (it is the stand-in's own figure), also when the kind changes.
-  app.post('/appv20/wallet/updateWallet', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/wallet/updateWallet', async ({ req, user }) => {
     const body = bodyOf(req)
     const w = ownWallet(user, body)
     const f = formFields(body)

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, UserRow } from '../context.ts'
-import { ApiError, bodyOf, int, ok, optText, paging, text, type Body } from '../http.ts'
-import { serial } from '../ledger.ts'
-import { parseAmount, parseDay } from '../money.ts'
-import { changePoints } from '../users.ts'
+import type { Ctx, UserRow } from '../plumbing/context.ts'
+import { ApiError, bodyOf, int, ok, optText, paging, text, type Body } from '../plumbing/http.ts'
+import { serial } from '../domain/ledger.ts'
+import { parseAmount, parseDay } from '../domain/money.ts'
+import { changePoints } from '../domain/users.ts'
 import {
   MAX_FREE_DAYS,
   PLANS,
   amountText,
-  clockTime,
   endDateOf,
   isWishType,
   ownWish,
@@ -19,10 +18,11 @@ import {
   wishItem,
   wishState,
   wishesOf,
-  type WishRow,
   type WishState,
   type WishType,
-} from '../wishes.ts'
+} from '../domain/wishes.ts'
+import { routesOn } from '../plumbing/routing.ts'
+import { minuteText } from '../domain/dates.ts'
 
 /** Wishes one user may keep. */
 export const MAX_WISHES = 50
@@ -32,7 +32,7 @@ interface ListRow { id: number; user_id: number; price: number; created_at: numb
 const ALREADY: Record<string, string> = { day: '今天已经打过卡了', week: '本周已经打过卡了', month: '本月已经打过卡了' }
 
 export default function wishRoutes(app: FastifyInstance, ctx: Ctx) {
-  const auth = { config: { auth: 'user' as const } }
+  const route = routesOn(app)
   const { db, settings } = ctx
 
   const listOf = (userId: number) => db.prepare('SELECT * FROM wish_lists WHERE user_id = ?').get(userId) as ListRow | undefined
@@ -58,8 +58,7 @@ export default function wishRoutes(app: FastifyInstance, ctx: Ctx) {
   const wishOf = (user: UserRow, body: Body) => ownWish(ctx, user.id, text(body, 'wish_sn', { label: '心愿', max: 40, min: 1, allowNumber: true, trim: true }))
 
   // 1: the list is open (wil_id is its id); 2: opening is free and done now; 3: it costs config_integral; 4: too few points.
-  app.post('/appv20/Wish/judgeIntegral', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Wish/judgeIntegral', async ({ req, user }) => {
     bodyOf(req)
     const price = settings.wishListPrice
     return db.transaction(() => {
@@ -72,8 +71,7 @@ export default function wishRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // Pays for the wish list and opens it, in one transaction; an open list is never paid for twice.
-  app.post('/appv20/Wish/expend', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Wish/expend', async ({ req, user }) => {
     bodyOf(req)
     const price = settings.wishListPrice
     return db.transaction(() => {
@@ -86,7 +84,7 @@ export default function wishRoutes(app: FastifyInstance, ctx: Ctx) {
     })()
   })
 
-  app.post('/appv20/Wish/endDate', auth, async (req) => {
+  route.user('/appv20/Wish/endDate', async ({ req }) => {
     const body = bodyOf(req)
     const type = planType(body)
     const begin = parseDay(body.begin_date)
@@ -94,7 +92,7 @@ export default function wishRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // The plan's total: the deposit times the number of periods.
-  app.post('/appv20/Wish/targetFee', auth, async (req) => {
+  route.user('/appv20/Wish/targetFee', async ({ req }) => {
     const body = bodyOf(req)
     const type = planType(body)
     const amount = parseAmount(body.amount, '存入金额')
@@ -102,8 +100,7 @@ export default function wishRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // The wish goes into the user's own list, whatever wil_id says; the first wish turns is_wish on.
-  app.post('/appv20/Wish/addWish', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Wish/addWish', async ({ req, user }) => {
     const body = bodyOf(req)
     const type = planType(body)
     const name = text(body, 'name', { label: '计划名称', max: 20, min: 1 })
@@ -129,31 +126,29 @@ export default function wishRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({ wish_sn: wishSn }, '许愿成功')
   })
 
-  app.post('/appv20/Wish/wishList', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Wish/wishList', async ({ req, user }) => {
     const { size, offset } = paging(bodyOf(req), 20, 3)
     const day = today(ctx)
     return ok({ list: wishesOf(ctx, user.id, size, offset).map((row) => wishItem(wishState(ctx, row, day))) })
   })
 
-  app.post('/appv20/Wish/wishInfo', auth, async (req) => {
-    const row = wishOf(req.user!, bodyOf(req))
+  route.user('/appv20/Wish/wishInfo', async ({ req, user }) => {
+    const row = wishOf(user, bodyOf(req))
     return ok(wishItem(wishState(ctx, row, today(ctx))))
   })
 
-  app.post('/appv20/Wish/wishLockList', auth, async (req) => {
+  route.user('/appv20/Wish/wishLockList', async ({ req, user }) => {
     const body = bodyOf(req)
-    const row = wishOf(req.user!, body)
+    const row = wishOf(user, body)
     const { size, offset } = paging(body, 50, 5)
     const rows = db
       .prepare('SELECT kind, created_at FROM wish_clocks WHERE wish_id = ? ORDER BY created_at DESC, period DESC LIMIT ? OFFSET ?')
       .all(row.id, size, offset) as { kind: number; created_at: number }[]
-    return ok({ list: rows.map((r) => ({ clock_tm: clockTime(r.created_at), state_text: r.kind === 2 ? '已补卡' : '已打卡' })) })
+    return ok({ list: rows.map((r) => ({ clock_tm: minuteText(r.created_at), state_text: r.kind === 2 ? '已补卡' : '已打卡' })) })
   })
 
   // 1: the make-up is free (or nothing is missed: the clocking then says so); 2: it costs config_integral; 3: too few points.
-  app.post('/appv20/Wish/judgeFill', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Wish/judgeFill', async ({ req, user }) => {
     const s = wishState(ctx, wishOf(user, bodyOf(req)), today(ctx))
     const balance = balanceOf(user.id)
     const price = s.missed.length ? fillPrice(s) : 0
@@ -162,8 +157,7 @@ export default function wishRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // type 1 checks in for today's period; type 2 makes up every missed period, paying in the same transaction.
-  app.post('/appv20/Wish/clock', auth, async (req) => {
-    const user = req.user!
+  route.user('/appv20/Wish/clock', async ({ req, user }) => {
     const body = bodyOf(req)
     const kind = int(body, 'type', { label: '打卡类型', min: 1, max: 2 })
     const row = wishOf(user, body)

@@ -3,6 +3,9 @@
 import { post, postWhole } from './post'
 import type { AccountForm } from './bill'
 import type { Serial } from './wallet'
+import type { BudgetData, Plan } from './shapes'
+
+export type { BudgetData, Plan }
 
 /** One entry of a bill list. */
 export interface BillItem {
@@ -64,21 +67,6 @@ export interface BillDetail {
   wallet_sn?: string | number
   wallet_name?: string
   type?: number | string
-  [field: string]: unknown
-}
-
-/** 1 monthly, 2 weekly. */
-export type Plan = 1 | 2
-
-export interface BudgetData {
-  budget_sn: Serial
-  budget_fee: string
-  first_day: string
-  last_day: string
-  to_fee: string
-  residue_fee: string
-  avg_fee: string
-  type: Plan | ''
   [field: string]: unknown
 }
 

@@ -1,9 +1,10 @@
 // The Common controller: SMS codes. (Pictures and voice go through the upload client.)
 import { postWhole } from './post'
+import type { SmsType } from './shapes'
 
 export interface SendSmsBody {
   phone: string
-  type: 'login' | 'bind'
+  type: SmsType
 }
 
 /** The reply's `msg` is "短信发送成功" when the code is on its way. */

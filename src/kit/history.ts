@@ -1,6 +1,7 @@
 // The browser as the phone: the address shows the page on top, the back button is the back key,
 // and an address typed by the user opens that page like a link would.
 import { navigateBack, navigateTo, onUrlChange, topPage, type PageEntry } from './navigator'
+import type { PageUrl } from '../pages'
 
 const BASE = { kit: 'base' }
 const TOP = { kit: 'top' }
@@ -39,7 +40,8 @@ export function installHistory(): void {
     if (location.hash === shown) return
     const url = urlFromHash(location.hash)
     if (!url) return showTop()
-    navigateTo({ url }).then((r) => {
+    // An address the page table lacks is refused by the navigator.
+    navigateTo({ url: url as PageUrl }).then((r) => {
       if (!r.ok) showTop()
     })
   })

@@ -15,6 +15,7 @@ import { getRecorderManager } from './recorder'
 import { requestAndroidPermission, judgeIosPermission } from './permission'
 import { hideKeyboard } from './keyboard'
 import { requestFrame, cancelFrame } from './frame'
+import type { Stored, StorageKey, StoredValues } from '@/lib/storage-keys'
 
 export const kit = {
   // navigation
@@ -26,9 +27,10 @@ export const kit = {
   getCurrentPages: nav.currentPages,
   setNavigationBarTitle: nav.setNavigationBarTitle,
   // storage
-  setStorageSync: storage.setStorageSync,
-  getStorageSync: storage.getStorageSync,
-  removeStorageSync: storage.removeStorageSync,
+  // typed by key: see lib/storage-keys
+  setStorageSync: storage.setStorageSync as <K extends StorageKey>(key: K, value: StoredValues[K]) => void,
+  getStorageSync: storage.getStorageSync as <K extends StorageKey>(key: K) => Stored<K>,
+  removeStorageSync: storage.removeStorageSync as (key: StorageKey) => void,
   // feedback
   showToast: ui.showToast,
   showLoading: ui.showLoading,

@@ -1,6 +1,6 @@
 // The page stack: open, redirect, switch tab, relaunch and back, each passing the router's guard.
 import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { findPage, isTabPage, normalizePath, type PageRow } from '../pages'
+import { findPage, isTabPage, normalizePath, type PageRow, type PageUrl, type TabUrl } from '../pages'
 import { fullPathOf, parseUrl, type Query } from './query'
 import { callHook } from './lifecycle'
 
@@ -329,9 +329,9 @@ function openUrl(kind: NavKind, url: string): Promise<NavResult> {
   return navigate(kind, to, () => doOpen(to))
 }
 
-type NavOptions = { url: string; success?: (r: NavResult) => void; fail?: (r: NavResult) => void; complete?: (r: NavResult) => void }
+type NavOptions<U extends string = PageUrl> = { url: U; success?: (r: NavResult) => void; fail?: (r: NavResult) => void; complete?: (r: NavResult) => void }
 
-function withCallbacks(p: Promise<NavResult>, o: Partial<NavOptions>): Promise<NavResult> {
+function withCallbacks(p: Promise<NavResult>, o: Partial<NavOptions<string>>): Promise<NavResult> {
   return p.then((r) => {
     if (r.ok) o.success?.(r)
     else o.fail?.(r)
@@ -340,27 +340,27 @@ function withCallbacks(p: Promise<NavResult>, o: Partial<NavOptions>): Promise<N
   })
 }
 
-const opt = (o: NavOptions | string): NavOptions => (typeof o === 'string' ? { url: o } : o)
+const opt = <U extends string>(o: NavOptions<U> | U): NavOptions<U> => (typeof o === 'string' ? { url: o } : o)
 
-export function navigateTo(o: NavOptions | string): Promise<NavResult> {
+export function navigateTo(o: NavOptions | PageUrl): Promise<NavResult> {
   const x = opt(o)
   return withCallbacks(openUrl('navigateTo', x.url), x)
 }
-export function redirectTo(o: NavOptions | string): Promise<NavResult> {
+export function redirectTo(o: NavOptions | PageUrl): Promise<NavResult> {
   const x = opt(o)
   return withCallbacks(openUrl('redirectTo', x.url), x)
 }
-export function switchTab(o: NavOptions | string): Promise<NavResult> {
+export function switchTab(o: NavOptions<TabUrl> | TabUrl): Promise<NavResult> {
   const x = opt(o)
   const { path } = parseUrl(x.url)
   return withCallbacks(openUrl('switchTab', path), x)
 }
-export function reLaunch(o: NavOptions | string): Promise<NavResult> {
+export function reLaunch(o: NavOptions | PageUrl): Promise<NavResult> {
   const x = opt(o)
   return withCallbacks(openUrl('reLaunch', x.url), x)
 }
 /** The router's own push. */
-export function push(url: string): Promise<NavResult> {
+export function push(url: PageUrl): Promise<NavResult> {
   return openUrl('push', url)
 }
 

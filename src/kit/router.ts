@@ -1,4 +1,5 @@
 // The page router the app builds its router on: one guard before every navigation, an error hook, a lock.
+import type { PageUrl } from '../pages'
 import { addAfterHook, addErrorHook, addGuard, navLock, push, type ErrorHook, type Guard, type NavResult } from './navigator'
 
 export interface RouteRecord {
@@ -12,7 +13,7 @@ export interface KitRouter {
   afterEach(hook: Parameters<typeof addAfterHook>[0]): () => void
   /** Registers the error hook: type 2 a navigation refused while locked, 3 a back step with no earlier page. */
   onError(hook: ErrorHook): () => void
-  push(to: string | { path: string }): Promise<NavResult>
+  push(to: PageUrl | { path: PageUrl }): Promise<NavResult>
   /** True while a navigation is under way. */
   navLock: boolean
 }

@@ -1,6 +1,6 @@
 // Start-up of the kit: the root's hooks, foreground and background, the browser address, the first page.
 import type { ComponentPublicInstance } from 'vue'
-import { appSettings } from '../pages'
+import { appSettings, type PageUrl } from '../pages'
 import { callHook } from './lifecycle'
 import { appVisibility, reLaunch } from './navigator'
 import { installHistory, urlFromHash } from './history'
@@ -17,8 +17,9 @@ export async function launch(root: ComponentPublicInstance, options: { history?:
   if (options.history !== false) installHistory()
   // A reload reopens the page shown; a cold start opens the entry page.
   if (shown) {
-    const r = await reLaunch(shown)
+    // An address the page table lacks is refused by the navigator.
+    const r = await reLaunch(shown as PageUrl)
     if (r.ok) return
   }
-  await reLaunch('/' + appSettings.entryPage)
+  await reLaunch(`/${appSettings.entryPage}`)
 }

@@ -27,14 +27,14 @@ export function setStorageSync(key: string, value: unknown): void {
 }
 
 /** The stored value, or "" when the key holds nothing (as the pages expect). */
-export function getStorageSync<T = any>(key: string): T {
+export function getStorageSync(key: string): unknown {
   const text = rawGet(key)
-  if (text == null) return '' as T
+  if (text == null) return ''
   try {
     const box = JSON.parse(text)
-    return (box && typeof box === 'object' && 'v' in box ? box.v : '') as T
+    return box && typeof box === 'object' && 'v' in box ? box.v : ''
   } catch {
-    return '' as T
+    return ''
   }
 }
 

@@ -1,5 +1,6 @@
 // Figures of the assets pages worked out on decimal texts: the two bars, the shares, periods and balances.
 import { compare, ratio, readDecimal } from './decimal'
+import { paddedMonth } from './dates'
 
 export const FULL_BAR = 240
 
@@ -40,7 +41,7 @@ export function shareTexts(value: unknown): { value: string; money: string } {
 export function periodText(p: Period): string {
   const month = p.month === undefined || p.month === null || p.month === '' ? 0 : Number(p.month)
   if (!month) return String(p.year)
-  return `${p.year}-${month < 10 ? '0' + month : month}`
+  return paddedMonth(p.year, month)
 }
 
 /** The heading of a period: "2023年05月", "2023年5月", "2023年". */

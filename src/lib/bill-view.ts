@@ -1,32 +1,31 @@
 // The bill tab's figures: the period texts and the widths of the expense and income bars.
 import { compare, fixedText, ratio, readDecimal, type Decimal } from './decimal'
+import { calendarDay, monthDayDot, pad2, paddedMonth } from './dates'
 
 export const FULL_BAR = 300
 export const NONE = '暂无'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** Today as the list period of a showing: "2023-5" (month without a leading zero). */
 export function showingPeriod(now: Date = new Date()): { nowDate: string; displayDate: string } {
-  const y = now.getFullYear()
-  const m = now.getMonth() + 1
-  return { nowDate: `${y}-${m}`, displayDate: `${y}年${pad(m)}月` }
+  const { year, month } = calendarDay(now)
+  return { nowDate: `${year}-${month}`, displayDate: `${year}年${pad2(month)}月` }
 }
 
 /** A picked period: {year, month} gives "2023-05" and "2023年05月", {year} gives "2023" and "2023年". */
 export function pickedPeriod(p: { year: number; month?: number }): { nowDate: string; displayDate: string } {
-  if (p.month) return { nowDate: `${p.year}-${pad(p.month)}`, displayDate: `${p.year}年${pad(p.month)}月` }
+  if (p.month) return { nowDate: paddedMonth(p.year, p.month), displayDate: `${p.year}年${pad2(p.month)}月` }
   return { nowDate: String(p.year), displayDate: `${p.year}年` }
 }
 
 /** "05.08": the head of today's day group. */
 export function todayMd(now: Date = new Date()): string {
-  return `${pad(now.getMonth() + 1)}.${pad(now.getDate())}`
+  return monthDayDot(calendarDay(now))
 }
 
 /** The poster's date: "2023-05-8" (two-digit month, day without a leading zero). */
 export function posterDate(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${now.getDate()}`
+  const d = calendarDay(now)
+  return `${d.year}-${pad2(d.month)}-${d.day}`
 }
 
 /** A total as the summary sends it (a number, its text, or "暂无"); null when it is no amount. */

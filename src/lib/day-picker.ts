@@ -1,12 +1,11 @@
 // The day picker's wheels: the years, months and days offered, and the picked day kept inside them.
+import { calendarDay, paddedDay, unpaddedDay, type CalendarDay } from './dates'
+
+export { unpaddedDay }
 
 export const FIRST_YEAR = 2012
 
-export interface Today {
-  year: number
-  month: number
-  day: number
-}
+export type Today = CalendarDay
 
 export interface WheelOptions {
   /** The last year offered; when given, every year offers all twelve months. */
@@ -27,9 +26,7 @@ export interface Wheels {
 }
 
 /** Today on the phone's local calendar. */
-export function today(now: Date = new Date()): Today {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }
-}
+export const today = calendarDay
 
 export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
@@ -118,14 +115,7 @@ export function turn(w: Wheels, positions: number[], now: Today, o: WheelOptions
   return settle(year, month, day, now, o)
 }
 
-const two = (n: number) => (n < 10 ? '0' + n : String(n))
-
 /** The picked day as the picker sends it: YYYY-MM-DD. */
 export function padDay(year: number, month: number, day: number): string {
-  return `${year}-${two(month)}-${two(day)}`
-}
-
-/** Today as the entry form holds it: without leading zeros (2023-5-9). */
-export function unpaddedDay(d: Today): string {
-  return `${d.year}-${d.month}-${d.day}`
+  return paddedDay({ year, month, day })
 }

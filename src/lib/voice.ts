@@ -1,5 +1,6 @@
 // Voice entries: the recording clock, the recognition address and reply, and the hand-off to the identify page.
 import { IMG_HOST } from '@/config'
+import { pad2 } from './dates'
 
 export const RECORD_MS = 60000
 /** The upload waits at least this long after the stop, and for the recorder's stop report. */
@@ -13,9 +14,7 @@ export const IDENTIFY_PAGE = 'pages/bookkeeping/ai-identify/ai-identify'
 export const IDENTIFY_EDIT = 'identifyEdit'
 
 /** Two digits, with a leading "0" below 10. */
-export function toDub(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
+export const toDub = pad2
 
 /** The clock after `n` seconds; it stops at the longest recording. */
 export function clockOf(n: number): { m: string; s: string } {

@@ -1,9 +1,9 @@
 // Small pure pieces of the wish pages: today's date text, the name split and the progress ring.
+import { calendarDay, paddedDay } from './dates'
 
 /** Today on the phone's local calendar, "YYYY-MM-DD". */
 export function todayText(now: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
+  return paddedDay(calendarDay(now))
 }
 
 const chars = (name: unknown): string[] => [...String(name ?? '')]

@@ -1,4 +1,5 @@
 import type { Store } from 'vuex'
+import type { AppStore } from '@/lib/store'
 import type { http } from '@/lib/request'
 import type imghttp from '@/lib/request/imgUpload'
 import type { ModalOptions, ModalState } from '@/lib/store/initModal'
@@ -10,7 +11,7 @@ declare module 'vue' {
     $systemBarHeight: number
     $http: typeof http
     $imghttp: typeof imghttp
-    $store: Store<any>
+    $store: AppStore
     $modalStore: Store<ModalState>
     $showModal: (options: ModalOptions) => Promise<void>
   }

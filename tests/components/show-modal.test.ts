@@ -1,5 +1,5 @@
 // The modal service and the component show-modal.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ShowModal from '@/components/show-modal/show-modal.vue'

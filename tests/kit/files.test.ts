@@ -1,5 +1,5 @@
 // The kit's temporary files, file upload and picture chooser.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { addTempFile, clearTempFiles, getTempFile } from '@/kit/temp-files'
 import { takeFiles } from '@/kit/chooser'

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mountStack, log } from './fixture'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab, addGuard, addErrorHook, navLock, topPage, handlingReplyOf, requestOwner, setNavigationBarTitle } from '@/kit/navigator'
+import type { PageUrl, TabUrl } from '@/pages'
 
 let fx: Awaited<ReturnType<typeof mountStack>>
 afterEach(() => fx?.unmount())
@@ -9,10 +10,10 @@ afterEach(() => fx?.unmount())
 type Step = [string, string]
 const run = async (steps: Step[]) => {
   for (const [op, url] of steps) {
-    if (op === 'open') await navigateTo({ url })
-    else if (op === 'redirect') await redirectTo({ url })
-    else if (op === 'tab') await switchTab({ url })
-    else if (op === 'relaunch') await reLaunch({ url })
+    if (op === 'open') await navigateTo({ url: url as PageUrl })
+    else if (op === 'redirect') await redirectTo({ url: url as PageUrl })
+    else if (op === 'tab') await switchTab({ url: url as TabUrl })
+    else if (op === 'relaunch') await reLaunch({ url: url as PageUrl })
     else if (op === 'back') await navigateBack({ delta: Number(url || 1) })
   }
 }
@@ -103,6 +104,7 @@ describe('page stack', () => {
   it('refuses an unknown page and leaves the stack', async () => {
     fx = await mountStack()
     await run([['relaunch', '/pages/home/index']])
+    // @ts-expect-error: an address the page table lacks
     const r = await navigateTo({ url: '/pages/nope/nope' })
     expect(r.ok).toBe(false)
     expect(fx.stack()).toEqual(['home/index'])

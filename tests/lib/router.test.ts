@@ -3,6 +3,7 @@ import kit from '@/kit'
 import { mountStack } from '../kit/fixture'
 import { navigateBack, navigateTo, reLaunch, switchTab, navLock } from '@/kit/navigator'
 import store from '@/lib/store'
+import type { PageUrl, TabUrl } from '@/pages'
 import { router, loginGuard, errorHook } from '@/lib/router'
 
 let fx: Awaited<ReturnType<typeof mountStack>>
@@ -58,7 +59,7 @@ describe('login guard', () => {
     ['open', '/pages/iosPrivacy/iosPrivacy', false],
   ])('logged out: %s to %s lets through = %s', async (kind, url, through) => {
     answer = { confirm: false, cancel: true }
-    const r = kind === 'switch' ? await switchTab(url) : await navigateTo(url)
+    const r = kind === 'switch' ? await switchTab(url as TabUrl) : await navigateTo(url as PageUrl)
     expect(r.ok).toBe(through)
     expect(dialogs.length).toBe(through ? 0 : 1)
   })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import kit from '@/kit'
-import { clearStorageSync } from '@/kit/storage'
+import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import store, { createAppStore } from '@/lib/store'
 import { IS_LOGIN, USER_INFO } from '@/lib/store/mutation-types'
 import userInfoMixin from '@/lib/mixin/user-info-mixin'
@@ -91,8 +91,9 @@ describe('log-in and log-out', () => {
   })
 
   it('a stored "isLogin" that is not exactly true restores as false; a broken record as empty', () => {
-    kit.setStorageSync('isLogin', 'true')
-    kit.setStorageSync('userInfo', 'oops')
+    // Written past the key map, as data from elsewhere could be.
+    setStorageSync('isLogin', 'true')
+    setStorageSync('userInfo', 'oops')
     kit.setStorageSync('fromUrl', '/pages/mine/mine')
     const s = createAppStore()
     expect(s.state.user.isLogin).toBe(false)

@@ -45,7 +45,7 @@ describe('pet choice', () => {
     expect(server.bodies('Pet/select')).toEqual([{ pet_sn: 'p1' }])
     expect(kit.switchTab).toHaveBeenCalledWith({ url: '/pages/home/index' })
     expect(store.state.user.userInfo.select_pet).toBe(2)
-    expect(kitApi.getStorageSync('userInfo').select_pet).toBe(2)
+    expect(kitApi.getStorageSync('userInfo')).toMatchObject({ select_pet: 2 })
   })
 
   it('"跳过" chooses the first offer even after another was highlighted', async () => {

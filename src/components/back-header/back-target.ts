@@ -1,6 +1,9 @@
 // Where the back button leads, by the target of the latest navigation.
+import type { PageUrl, TabUrl } from '@/pages'
+
 export type BackStep =
-  | { kind: 'navigateTo' | 'switchTab'; url: string }
+  | { kind: 'navigateTo'; url: PageUrl }
+  | { kind: 'switchTab'; url: TabUrl }
   | { kind: 'navigateBack' }
 
 const TARGETS: Record<string, BackStep> = {
@@ -8,7 +11,7 @@ const TARGETS: Record<string, BackStep> = {
   '/pages/bookkeeping/bookkeeping': { kind: 'switchTab', url: 'pages/home/index' },
   '/pages/bill/budge/budge-setting': { kind: 'switchTab', url: '/pages/bill/bill' },
   '/pages/assets/add/add': { kind: 'navigateTo', url: '/pages/assets/assets' },
-}
+} satisfies { [K in PageUrl]?: BackStep }
 
 export function backTarget(fromUrl: unknown): BackStep {
   return (typeof fromUrl === 'string' && TARGETS[fromUrl]) || { kind: 'navigateBack' }

@@ -1,7 +1,16 @@
 // The tab page behind each item of the bottom menu bar.
 export type MenuKey = 'bill' | 'saveMoney' | 'bookkeeping' | 'wish' | 'mine'
 
-export function menuTarget(key: MenuKey, userInfo: { is_wish?: unknown } | null | undefined): string {
+import type { TabPath } from '@/pages'
+
+export function menuTarget(key: MenuKey, userInfo: { is_wish?: unknown } | null | undefined): TabPath {
   if (key === 'wish') return userInfo && Number(userInfo.is_wish) === 1 ? 'pages/wish-list/wish-list' : 'pages/wish/wish'
-  return `pages/${key}/${key}`
+  return TABS[key]
+}
+
+const TABS: Record<Exclude<MenuKey, 'wish'>, TabPath> = {
+  bill: 'pages/bill/bill',
+  saveMoney: 'pages/saveMoney/saveMoney',
+  bookkeeping: 'pages/bookkeeping/bookkeeping',
+  mine: 'pages/mine/mine',
 }

@@ -10,13 +10,13 @@ import type { ReplyEnvelope } from '@/lib/request'
 import type { ModalOptions } from '@/lib/store/initModal'
 import { ICON_PAGE_SIZE, dotListOf, pageCount, type CategoryIcon, type DotItem } from '@/lib/icon-pages'
 import { latest } from '@/lib/latest'
+import { HOME } from '@/pages'
 
 export type { AccountForm, IconGroup, IconParams, Serial, SettingIconData }
 
 export const SAVED = '记账成功'
 export const REWARD_TEXT = '恭喜获得20积分'
 export const REWARD_USED_UP = '(T ^ T) 记账奖励已用完'
-export const HOME = '/pages/home/index'
 export const UPLOAD_PATH = '/appv20/Common/uploadImg'
 
 export function emptyAccountForm(type = 1): AccountForm {

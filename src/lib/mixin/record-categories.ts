@@ -100,7 +100,7 @@ export const recordCategories = defineComponent({
     },
     onIconSetting() {
       if (!this.pageShown) return
-      kit.navigateTo({ url: 'pages/bookkeeping/categories/payment-income-setting?tabNum=' + this.tabNum })
+      kit.navigateTo({ url: `pages/bookkeeping/categories/payment-income-setting?tabNum=${this.tabNum}` })
     },
   },
 })

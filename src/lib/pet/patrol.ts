@@ -13,7 +13,7 @@ type Host = Pick<ComponentPublicInstance, '$showModal'>
  * Follows a user who is not followed, unfollows one who is. On success the row takes the state the
  * request carried (not a flip), so two quick taps still end on what the server holds.
  */
-export function changeState(vm: Host, row: PatrolUser): Promise<void> {
+export function changeState(row: PatrolUser): Promise<void> {
   const state = Number(row.is_attention) === 0 ? 1 : 0
   return api.wish.attention({ ...row, state }).then(
     (res) => {

@@ -29,7 +29,7 @@ export class UploadClient {
 
   /** The options over the defaults; the token is read afresh on every call, empty when none is stored. */
   getInsideConfig(options: UploadRequest): Required<UploadRequest> {
-    const token = kit.getStorageSync<string>('token')
+    const token = kit.getStorageSync('token')
     const inside = { baseUrl: this.baseUrl, header: { 'app-token': typeof token === 'string' ? token : '' } }
     return { ...inside, ...options } as Required<UploadRequest>
   }

@@ -6,12 +6,9 @@ import { appSettings } from '@/pages'
 import store from '@/lib/store'
 import { router } from '@/lib/router'
 import { handlingReplyOf, requestOwner } from '@/kit/navigator'
+import type { Envelope } from '@/api/shapes'
 
-export interface ReplyEnvelope<T = any> {
-  code: number
-  msg: string
-  data: T
-}
+export type ReplyEnvelope<T = any> = Envelope<T>
 
 export const EXPIRED = '登录已过期或注销,已阻止此次API请求:'
 export const LOGIN_QUESTION = '您暂未登录，是否登录使用全部功能呢？'
@@ -71,7 +68,7 @@ export const client = ky.create({
       (req) => {
         // A token the caller names itself (the log-out's) stays.
         if (req.headers.has('app-token')) return
-        const token = kit.getStorageSync<string>('token')
+        const token = kit.getStorageSync('token')
         if (token) req.headers.set('app-token', token)
         else req.headers.delete('app-token')
       },

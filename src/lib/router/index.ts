@@ -2,10 +2,10 @@
 import kit from '@/kit'
 import { createRouter } from '@/kit/router'
 import type { ErrorHook, Guard } from '@/kit/navigator'
-import { routes } from '@/pages'
+import { HOME, routes, type PageUrl } from '@/pages'
 import store from '@/lib/store'
 
-export const openPages = [
+export const openPages: readonly string[] = [
   '/pages/home/index',
   '/pages/bill/bill',
   '/pages/assets/assets',
@@ -17,9 +17,7 @@ export const openPages = [
   '/pages/agreement/privacy',
   '/pages/index/index',
   '/pages/index/launch-page',
-]
-
-export const HOME = '/pages/home/index'
+] satisfies PageUrl[]
 
 export const router = createRouter({ routes })
 
@@ -27,7 +25,7 @@ export const router = createRouter({ routes })
 export const loginGuard: Guard = (to, _from, next) => {
   store.dispatch('setUrlFrom', to.path)
   console.log('navigate', to.path, '(lib/router/index.ts:27)')
-  if ((store.state as any).user.isLogin) return next()
+  if (store.state.user.isLogin) return next()
   if (openPages.includes(to.path)) return next()
   // A back step returns to a page that was let through when it opened (after a log-out, say).
   if (to.kind === 'navigateBack') return next()

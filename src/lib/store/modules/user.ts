@@ -57,7 +57,7 @@ const user: Module<UserState, unknown> = {
     },
     logout({ commit }) {
       console.log('logout (lib/store/modules/user.ts:59)')
-      const token = kit.getStorageSync<string>('token')
+      const token = kit.getStorageSync('token')
       if (typeof token === 'string' && token) endLogin(token)
       kit.removeStorageSync('token')
       kit.removeStorageSync('userInfo')

@@ -1,0 +1,336 @@
+// The long reads of the ledger, each built into its whole reply: bill lists by day, the keyword search,
+// an account's flows and the single entries of a period. They need nothing but a connection and the
+// picture host, so that the threads of the read pool (read-pool.ts) run them on connections of their own.
+import type Database from 'better-sqlite3'
+import { GRAM_PAD } from '../plumbing/db.ts'
+import { dayHeading, parsePeriod } from './figures.ts'
+import type { ImageHost } from '../plumbing/host.ts'
+import { ApiError, ok, optInt, paging, text, type Body } from '../plumbing/http.ts'
+import { yuan, yuanText } from './money.ts'
+import { dayText } from './dates.ts'
+
+type DB = Database.Database
+
+const AMOUNT = /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/
+
+/** Most days a page of a bill list may ask for. */
+export const MAX_PAGE_DAYS = 10
+/** A list asked for without paging holds whole days, newest first, up to this many entries (and always one day). */
+export const UNPAGED_ENTRIES = 1000
+/** Most days of flows one reply holds. */
+const MAX_FLOW_DAYS = 10
+
+/** A list period: a year ("2023") or a month of it ("2023-5", "2023-05"), as a range of days. */
+export function periodDays(v: unknown): { first: string; last: string } {
+  const s = typeof v === 'number' && Number.isInteger(v) ? String(v) : v
+  if (typeof s !== 'string' || s.trim() === '') throw new ApiError('请选择账单日期')
+  const m = /^(\d{4})(?:-(\d{1,2}))?$/.exec(s.trim())
+  const year = m ? Number(m[1]) : NaN
+  const month = m?.[2] === undefined ? null : Number(m[2])
+  if (!m || year < 2000 || year > 2100 || (month !== null && (month < 1 || month > 12))) throw new ApiError('账单日期格式有误')
+  if (month === null) return { first: `${year}-01-01`, last: `${year}-12-31` }
+  return { first: dayText(year, month, 1), last: dayText(year, month, 31) }
+}
+
+/** "-￥35.60" for an expense, "+￥35.60" for an income: two characters, then the amount. */
+export function feeText(type: 1 | 2, cents: number): string {
+  return `${type === 1 ? '-' : '+'}￥${yuan(cents)}`
+}
+
+/** A day's total: what came in less what went out, signed like the rows. */
+export function netText(cents: number): string {
+  if (cents === 0) return '￥0.00'
+  return `${cents < 0 ? '-' : '+'}￥${yuan(Math.abs(cents))}`
+}
+
+/** The search index's query for a keyword: the text itself from three characters, else its padded pieces. */
+export function searchQuery(key: string): string {
+  const k = key.toLowerCase()
+  const n = [...k].length
+  const phrase = n >= 3 ? k : k + GRAM_PAD.repeat(3 - n)
+  return `${n >= 3 ? 'text' : 'grams'} : "${phrase.replace(/"/g, '""')}"`
+}
+
+/** An entry of a list as the database gives it (raw, without column names: far cheaper for long lists). */
+type ListRow = [bill_sn: string, type: 1 | 2, fee: number, date: string, remark: string, category_id: number, wallet_id: number | null]
+/** Every match of a keyword: counts and sums of expenses and incomes, and the days newest first with their hits' ids. */
+interface Found {
+  /** The user's count of entry changes when these were found. */
+  changes: number
+  toNum: number
+  inNum: number
+  toFee: number
+  inFee: number
+  days: string[]
+  /** Per day, the ids of its hits joined by ",". */
+  ids: string[]
+  /** Length of all those ids: what keeping them costs. */
+  chars: number
+}
+
+/** Characters of hit ids one connection keeps, over all its kept searches (a few MB). */
+const KEPT_CHARS = 4_000_000
+
+/**
+ * Searches kept by user and keyword, the least recently used given up first: paging through the matches,
+ * or asking again, does not find them all again while the user's entries have not changed.
+ */
+class KeptSearches {
+  private readonly map = new Map<string, Found>()
+  private chars = 0
+
+  get(userId: number, key: string, changes: number): Found | undefined {
+    const k = `${userId}\n${key}`
+    const f = this.map.get(k)
+    if (!f) return undefined
+    this.map.delete(k)
+    if (f.changes !== changes) {
+      this.chars -= f.chars
+      return undefined
+    }
+    this.map.set(k, f)
+    return f
+  }
+
+  put(userId: number, key: string, f: Found): void {
+    if (f.chars > KEPT_CHARS) return
+    const k = `${userId}\n${key}`
+    const old = this.map.get(k)
+    if (old) this.chars -= old.chars
+    this.map.set(k, f)
+    this.chars += f.chars
+    for (const [oldest, o] of this.map) {
+      if (this.chars <= KEPT_CHARS) break
+      this.map.delete(oldest)
+      this.chars -= o.chars
+    }
+  }
+}
+
+const LIST_SELECT = 'SELECT b.bill_sn, b.type, b.fee, b.date, b.remark, b.category_id, b.wallet_id FROM bills b'
+// Newest day first; inside a day the latest entry first.
+const LIST_ORDER = 'ORDER BY b.date DESC, b.created_at DESC, b.id DESC'
+
+/** "-￥35.00" for an expense, "+￥35.00" for an income, as the flows show it. */
+function signedText(type: number, cents: number): string {
+  return `${type === 2 ? '+' : '-'}￥${yuan(cents)}`
+}
+
+/** The reads on one connection, their statements prepared once. */
+export function listReads(db: DB, host: ImageHost) {
+  const categoriesOf = db.prepare('SELECT id, name, icon_img FROM categories WHERE user_id = ?').raw()
+  const walletNames = db.prepare('SELECT id, name FROM wallets WHERE user_id = ?').raw()
+  const daysOf = db.prepare(
+    'SELECT date, COUNT(*) AS n FROM bills WHERE user_id = ? AND date >= ? AND date <= ? GROUP BY date ORDER BY date DESC LIMIT ? OFFSET ?',
+  )
+  const rowsOf = db.prepare(`${LIST_SELECT} WHERE b.user_id = ? AND b.date >= ? AND b.date <= ? ${LIST_ORDER}`).raw()
+  const rowsById = db.prepare(`${LIST_SELECT} WHERE b.id IN (SELECT value FROM json_each(?)) ${LIST_ORDER}`).raw()
+  // The days of the entries found by a keyword in the note or category name (for an amount, also those of that
+  // amount), newest first: each day's expenses and incomes counted and summed, and the ids of its hits.
+  // The hits lead (CROSS JOIN keeps that order): walking all of a user's entries to test each would be slower.
+  const HIT_DAYS = `SELECT b.date, SUM(b.type = 1), SUM(CASE WHEN b.type = 1 THEN b.fee ELSE 0 END),
+    SUM(b.type = 2), SUM(CASE WHEN b.type = 2 THEN b.fee ELSE 0 END), group_concat(b.id)`
+  const keyDays = db
+    .prepare(`${HIT_DAYS} FROM bill_search s CROSS JOIN bills b ON b.id = s.rowid
+      WHERE s.bill_search MATCH ? AND b.user_id = ? GROUP BY b.date ORDER BY b.date DESC`)
+    .raw()
+  const amountDays = db
+    .prepare(`${HIT_DAYS} FROM (SELECT rowid AS id FROM bill_search WHERE bill_search MATCH @match
+        UNION SELECT id FROM bills WHERE user_id = @user AND type IN (1, 2) AND fee = @fee) h CROSS JOIN bills b ON b.id = h.id
+      WHERE b.user_id = @user GROUP BY b.date ORDER BY b.date DESC`)
+    .raw()
+  const changesOf = db.prepare('SELECT n FROM bill_changes WHERE user_id = ?').pluck()
+  const kept = new KeptSearches()
+  const ownWallet = db.prepare('SELECT id FROM wallets WHERE wallet_sn = ? AND user_id = ?').pluck()
+  const walletSums = db.prepare(
+    'SELECT type, SUM(fee) AS total FROM bill_totals WHERE user_id = ? AND month >= ? AND month < ? AND wallet_id = ? GROUP BY type',
+  )
+  const flowDays = db
+    .prepare('SELECT DISTINCT date FROM bills WHERE user_id = ? AND wallet_id = ? AND date >= ? AND date < ? ORDER BY date DESC LIMIT ? OFFSET ?')
+    .pluck()
+  const flowRows = db
+    .prepare(
+      `SELECT bill_sn, type, fee, date, remark, category_id FROM bills
+       WHERE user_id = ? AND wallet_id = ? AND date >= ? AND date <= ?
+       ORDER BY date DESC, created_at DESC, id DESC`,
+    )
+    .raw()
+  const largest = db.prepare(
+    `SELECT b.bill_sn, b.fee, b.date, b.remark, c.name, c.icon_img FROM bills b JOIN categories c ON c.id = b.category_id
+     WHERE b.user_id = ? AND b.type = ? AND b.date >= ? AND b.date < ?
+     ORDER BY b.fee DESC, b.date DESC, b.id DESC LIMIT ? OFFSET ?`,
+  )
+
+  /** A user's categories by id, with their names and picture addresses: looked up once per list. */
+  const categoryLooks = (userId: number) => {
+    const out = new Map<number, { name: string; icon: string }>()
+    for (const [id, name, icon] of categoriesOf.all(userId) as [number, string, string][]) out.set(id, { name, icon: host.url(icon) })
+    return out
+  }
+
+  /** The rows in day groups, with their categories' and accounts' names looked up once per list. */
+  const dayGroups = (userId: number, rows: ListRow[]) => {
+    if (rows.length === 0) return []
+    const categories = categoryLooks(userId)
+    const wallets = new Map(walletNames.all(userId) as [number, string][])
+    const groups: { md: string; week: string; total_fee: string; list: unknown[] }[] = []
+    let day = ''
+    let net = 0
+    for (const [billSn, type, fee, date, remark, categoryId, walletId] of rows) {
+      let g = groups[groups.length - 1]
+      if (!g || day !== date) {
+        if (g) g.total_fee = netText(net)
+        net = 0
+        day = date
+        g = { ...dayHeading(date), total_fee: '', list: [] }
+        groups.push(g)
+      }
+      net += type === 2 ? fee : -fee
+      const c = categories.get(categoryId)
+      g.list.push({
+        bill_sn: billSn,
+        icon_img: c?.icon ?? '',
+        name: c?.name ?? '',
+        remark,
+        // Shown under the name when the entry has no note.
+        active: (walletId !== null && wallets.get(walletId)) || '',
+        fee_text: feeText(type, fee),
+        type,
+      })
+    }
+    groups[groups.length - 1].total_fee = netText(net)
+    return groups
+  }
+
+  /** The days of a page: `size` days from `offset`; without paging, whole days up to UNPAGED_ENTRIES entries. */
+  const pageOf = (days: { date: string; n: number }[], paged: boolean) => {
+    if (paged) return days
+    let entries = 0
+    const out: typeof days = []
+    for (const d of days) {
+      if (out.length > 0 && entries + d.n > UNPAGED_ENTRIES) break
+      out.push(d)
+      entries += d.n
+    }
+    return out
+  }
+
+  /** Every match of a keyword, by day; kept while the user's entries stay as they were. */
+  const found = (userId: number, key: string): Found => {
+    const changes = (changesOf.get(userId) as number | undefined) ?? 0
+    const known = kept.get(userId, key, changes)
+    if (known) return known
+    const match = searchQuery(key)
+    // A keyword that is an amount also finds the entries of that amount.
+    const rows = (AMOUNT.test(key)
+      ? amountDays.all({ match, user: userId, fee: Math.round(Number(key) * 100) })
+      : keyDays.all(match, userId)) as [string, number, number, number, number, string][]
+    const f: Found = { changes, toNum: 0, inNum: 0, toFee: 0, inFee: 0, days: [], ids: [], chars: 0 }
+    for (const [date, toNum, toFee, inNum, inFee, ids] of rows) {
+      f.toNum += toNum
+      f.toFee += toFee
+      f.inNum += inNum
+      f.inFee += inFee
+      f.days.push(date)
+      f.ids.push(ids)
+      f.chars += ids.length
+    }
+    kept.put(userId, key, f)
+    return f
+  }
+
+  // Every match counts in the totals; the day groups come a page at a time.
+  const search = (userId: number | null, body: Body) => {
+    const key = text(body, 'key', { label: '关键词', max: 20, min: 1, trim: true, allowNumber: true })
+    const { size, offset } = paging(body, MAX_PAGE_DAYS, MAX_PAGE_DAYS)
+    if (userId === null) return { list: [], to_num: 0, in_num: 0, to_fee: yuan(0), in_fee: yuan(0) }
+    const f = found(userId, key)
+    const ids = f.ids.slice(offset, offset + size)
+    const rows = ids.length ? (rowsById.all(`[${ids.join(',')}]`) as ListRow[]) : []
+    return { list: dayGroups(userId, rows), to_num: f.toNum, in_num: f.inNum, to_fee: yuan(f.toFee), in_fee: yuan(f.inFee) }
+  }
+
+  return {
+    // Three uses: {key} searches every entry (a page of days at a time); {date, page, size} gives a page of days
+    // of the period (a page is `size` days, not `size` entries); {date} alone gives its latest days up to a bound
+    // (the bill tab looks for today among them).
+    billList(userId: number | null, body: Body) {
+      if (body.key !== undefined && body.key !== null) return search(userId, body)
+      const { first, last } = periodDays(body.date)
+      const paged = body.page !== undefined || body.size !== undefined
+      const { size, offset } = paged ? paging(body, MAX_PAGE_DAYS, 5) : { size: 31, offset: 0 }
+      if (userId === null) return { list: [] }
+      const days = pageOf(daysOf.all(userId, first, last, size, offset) as { date: string; n: number }[], paged)
+      if (days.length === 0) return { list: [] }
+      const rows = rowsOf.all(userId, days[days.length - 1].date, days[0].date) as ListRow[]
+      return { list: dayGroups(userId, rows) }
+    },
+
+    // One account's entries of a period by day, newest first, a page of `size` days at a time.
+    flowList(userId: number, body: Body) {
+      const sn = text(body, 'wallet_sn', { label: '账户', max: 40, min: 1, allowNumber: true, trim: true })
+      const walletId = ownWallet.get(sn, userId) as number | undefined
+      if (walletId === undefined) throw new ApiError('账户不存在')
+      const period = parsePeriod(body.date)
+      const { size, offset } = paging(body, MAX_FLOW_DAYS, MAX_FLOW_DAYS)
+      const sums = walletSums.all(userId, period.start.slice(0, 7), period.end.slice(0, 7), walletId) as { type: number; total: number }[]
+      const sum = (t: number) => sums.find((r) => r.type === t)?.total ?? 0
+      const days = flowDays.all(userId, walletId, period.start, period.end, size, offset) as string[]
+      const rows = days.length === 0
+        ? []
+        : (flowRows.all(userId, walletId, days[days.length - 1], days[0]) as [string, 1 | 2, number, string, string, number][])
+      const categories = categoryLooks(userId)
+      const groups: { md: string; week: string; date: string; list: unknown[] }[] = []
+      for (const [billSn, type, fee, date, remark, categoryId] of rows) {
+        let g = groups[groups.length - 1]
+        if (!g || g.date !== date) {
+          g = { ...dayHeading(date), date, list: [] }
+          groups.push(g)
+        }
+        const c = categories.get(categoryId)
+        g.list.push({ bill_sn: billSn, icon_img: c?.icon ?? '', icon_name: c?.name ?? '', fee: signedText(type, fee), remark, type })
+      }
+      return { in_fee: yuanText(sum(2)), out_flow: yuanText(sum(1)), list: groups }
+    },
+
+    // Single entries of a type and period, the largest first.
+    detailList(userId: number, body: Body) {
+      const type = entryType(body)
+      const period = parsePeriod(body.date)
+      const { size, offset } = paging(body, 50, 5)
+      const rows = largest.all(userId, type, period.start, period.end, size, offset) as
+        { bill_sn: string; fee: number; date: string; remark: string; name: string; icon_img: string }[]
+      return rows.map((r) => ({
+        bill_sn: r.bill_sn,
+        icon_img: host.url(r.icon_img),
+        icon_name: r.name,
+        remark: r.remark,
+        fee_text: signedText(type, r.fee),
+        date: r.date,
+      }))
+    },
+  }
+}
+
+export type ListReads = ReturnType<typeof listReads>
+
+/** One read as the pool hands it on: which list, for whom (null: a visitor), and the request's body. */
+export interface ReadTask {
+  name: keyof ListReads
+  userId: number | null
+  body: Body
+}
+
+/** The reply of a read, as the bytes of its JSON envelope. */
+export function readReply(reads: ListReads, task: ReadTask): Uint8Array {
+  const read = reads[task.name] as (userId: number | null, body: Body) => unknown
+  if (typeof read !== 'function') throw new Error(`no read named ${String(task.name)}`)
+  return new TextEncoder().encode(JSON.stringify(ok(read.call(reads, task.userId, task.body))))
+}
+
+/** The entry type of a request: 1 expense, 2 income. */
+export function entryType(body: Body): 1 | 2 {
+  const type = optInt(body, 'type', { label: '类型', min: 1, max: 2 })
+  if (type === undefined) throw new ApiError('缺少类型')
+  return type as 1 | 2
+}
