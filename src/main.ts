@@ -9,7 +9,7 @@ import { systemInfo } from './kit/system-info'
 import { launch } from './kit/start'
 import { whenIdle } from './kit/idle'
 import { router } from './lib/router'
-import { appSettings, normalizePath } from './pages'
+import { appSettings, HOME, normalizePath } from './pages'
 import { ICON_FOLDER, IMG_FOLDER } from './config'
 import { http } from './lib/request'
 import imghttp from './lib/request/imgUpload'
@@ -44,7 +44,7 @@ app.component('show-modal', ShowModal)
 
 // font.css carries the glyphs of the app's own texts; the rest of the face, for what users type,
 // comes once a page beyond the pages a visit opens on is open (none of them draws typed text in it).
-const FIRST_SCREEN = ['/pages/index/launch-page', '/pages/home/index', '/pages/bill/bill', '/pages/index/index']
+const FIRST_SCREEN: string[] = ['/pages/index/launch-page', HOME, '/pages/bill/bill', '/pages/index/index']
 const stopFontWait = addAfterHook((to) => {
   if (FIRST_SCREEN.includes(normalizePath(to.path))) return
   stopFontWait()
@@ -53,7 +53,7 @@ const stopFontWait = addAfterHook((to) => {
 
 // A visit that opens on the home tab, or on the launch page before it, asks for its reply now.
 const opening = normalizePath(urlFromHash(location.hash))
-if (opening === '/pages/home/index' || opening === '/' + appSettings.entryPage) askHomeEarly()
+if (opening === HOME || opening === '/' + appSettings.entryPage) askHomeEarly()
 
 // Evaluating the modules, mounting the root and opening the first page run as three tasks, so that
 // none of them holds the main thread for long.
