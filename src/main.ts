@@ -51,9 +51,11 @@ const stopFontWait = addAfterHook((to) => {
   whenIdle(() => void import('./static/fonts/font-full.css').catch(() => {}))
 })
 
-// A visit that opens on the home tab, or on the launch page before it, asks for its reply now.
+// A visit that opens on the home tab, or on the launch page before it, asks for its reply now; one
+// that opens on the home tab fetches its page module too, while the root mounts.
 const opening = normalizePath(urlFromHash(location.hash))
 if (opening === HOME || opening === '/' + appSettings.entryPage) askHomeEarly()
+if (opening === HOME) void pageModules[`.${HOME}.vue`]?.().catch(() => undefined)
 
 // Evaluating the modules, mounting the root and opening the first page run as three tasks, so that
 // none of them holds the main thread for long.
