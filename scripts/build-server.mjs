@@ -21,8 +21,5 @@ await build({
   // Bundled CommonJS packages call require().
   banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
   legalComments: 'none',
-  // Less to parse at start-up; names stay, so stack traces still name their functions.
-  minifyWhitespace: true,
-  minifySyntax: true,
   logLevel: 'warning',
 })
