@@ -61,6 +61,12 @@ export const mixin = defineComponent({
       old: { scrollTop: 0 },
     }
   },
+  computed: {
+    /** What a host's list view is bound to: `<scroll-view v-bind="listView">`. */
+    listView() {
+      return { scrollTop: this.scrollTop, onScrolltoupper: this.upper, onScrolltolower: this.lower, onScroll: this.scroll }
+    },
+  },
   onReachBottom() {
     const self = this as any
     console.log('reach bottom', self.listLength, '(lib/mixin/scroll-mixin.ts:42)')
