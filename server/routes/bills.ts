@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { budgetSummary } from '../budget.ts'
 import type { Ctx } from '../context.ts'
-import { ApiError, bodyOf, ok, sendJson, text } from '../http.ts'
+import { ApiError, bodyOf, ok, sendRead, text } from '../http.ts'
 import { effect, moveBalance, type BillRow } from '../ledger.ts'
 import { periodDays } from '../lists.ts'
 import { yuan } from '../money.ts'
@@ -19,7 +19,7 @@ export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
   // of the period (a page is `size` days, not `size` entries); {date} alone gives its latest days up to a bound
   // (the bill tab looks for today among them). Built on a read thread.
   app.post('/appv20/bills/billList', open, async (req, reply) =>
-    sendJson(reply, await ctx.reads.run({ name: 'billList', userId: req.user?.id ?? null, body: bodyOf(req) })),
+    sendRead(ctx.reads, req, reply, { name: 'billList', userId: req.user?.id ?? null, body: bodyOf(req) }),
   )
 
   // The summary card: the period's balance, expense and income, and the budget line.
