@@ -300,6 +300,18 @@ describe('kept replies in memory', () => {
     expect(built.get('1:2024-3')).toBe(2)
   })
 
+  it('build a read asked for many times at once only once, and again once what it shows changed', async () => {
+    const { inner, built } = counting(10)
+    let stamp = 1
+    const reads = keptReads(inner, () => stamp, { user: 1e6, all: 1e6 })
+    await Promise.all([1, 2, 3].map(() => reads.run(read(1, '2024-1'))))
+    expect(built.get('1:2024-1')).toBe(1)
+    const first = reads.run(read(1, '2024-2'))
+    stamp = 2
+    await Promise.all([first, reads.run(read(1, '2024-2'))])
+    expect(built.get('1:2024-2')).toBe(2)
+  })
+
   it('keep no reply of a visitor, of a read its stamp leaves out, or built while what it shows changed', async () => {
     const { inner, built } = counting(10)
     let stamp = 1

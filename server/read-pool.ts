@@ -126,7 +126,8 @@ interface Kept {
 /**
  * Reads whose replies are kept here, ready to be written, while what they show stays as it was: `stampOf`
  * gives a number that grows with every change to what a read shows (null: not to keep). The least recently
- * used go first, so that the kept bytes stay within `limits` in all and for any one user.
+ * used go first, so that the kept bytes stay within `limits` in all and for any one user. Reads asked for
+ * at once are built once.
  */
 export function keptReads(
   inner: Reads,
@@ -134,6 +135,7 @@ export function keptReads(
   limits = { all: KEPT_BYTES, user: KEPT_USER_BYTES },
 ): Reads {
   const kept = new Map<string, Kept>()
+  const building = new Map<string, { stamp: number; reply: Promise<Buffer> }>()
   const ofUser = new Map<number, number>()
   let all = 0
   const drop = (key: string, k: Kept) => {
@@ -164,7 +166,17 @@ export function keptReads(
           return known.bytes
         }
       }
-      const bytes = await inner.run(task)
+      // The same read asked again while it is built, with nothing changed since, waits for that build.
+      const under = building.get(key)
+      if (under && under.stamp === stamp) return under.reply
+      const reply = inner.run(task)
+      building.set(key, { stamp, reply })
+      let bytes: Buffer
+      try {
+        bytes = await reply
+      } finally {
+        if (building.get(key)?.reply === reply) building.delete(key)
+      }
       // Kept only when nothing it shows changed while it was built.
       if (stampOf(task) === stamp) keep(key, { userId: task.userId, stamp, bytes, cost: bytes.length + key.length * 2 + 100 })
       return bytes
