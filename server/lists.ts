@@ -1,6 +1,7 @@
 // The long reads of the ledger, each built into its whole reply: bill lists by day, the keyword search,
-// an account's flows, the single entries of a period, its statistics and its table by month. They need nothing but a connection and the
-// picture host, so that the threads of the read pool (read-pool.ts) run them on connections of their own.
+// an account's flows, and the single entries, statistics and table by month of a period. They need nothing
+// but a connection and the picture host, so that the threads of the read pool (read-pool.ts) run them on
+// connections of their own.
 import type Database from 'better-sqlite3'
 import zlib from 'node:zlib'
 import { GRAM_PAD } from './db.ts'

@@ -12,8 +12,15 @@ const data = workerData as ReadThreadData
 
 if (data.checkpointEvery) {
   const db = new Database(data.dbFile, { fileMustExist: true })
-  // Copies what no reader still needs, waiting for no one.
-  setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), data.checkpointEvery)
+  // Copies what no reader still needs, waiting for no one; one that finds another checkpoint under way
+  // leaves it to the next turn.
+  setInterval(() => {
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)')
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'SQLITE_BUSY') throw err
+    }
+  }, data.checkpointEvery)
 } else {
   const db = new Database(data.dbFile, { readonly: true, fileMustExist: true })
   db.pragma('busy_timeout = 5000')
