@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import kit from '@/kit'
 import { clearStorageSync } from '@/kit/storage'
 import { mixin, REWARD_TEXT, REWARD_USED_UP } from '@/lib/mixin/bookkeeping-mixin'
-import { fakeBackend, modalPlugin, mountWith, type Route } from './fixture'
+import { fakeBackend, modalPlugin, mountWith, type Route } from '../fixture'
 
 const Host = defineComponent({
   mixins: [mixin],

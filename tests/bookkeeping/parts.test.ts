@@ -7,7 +7,7 @@ import timePickerDay from '@/components/time-picker-day/time-picker-day.vue'
 import iconPermutation from '@/components/icon-permutation/icon-permutation.vue'
 import imgUpload from '@/components/img-upload/img-upload.vue'
 import assetsTabbar from '@/components/assets-tabbar/assets-tabbar.vue'
-import { ICON, mountWith } from './fixture'
+import { ICON, mountWith } from '../fixture'
 
 afterEach(() => {
   vi.useRealTimers()

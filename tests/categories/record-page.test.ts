@@ -4,7 +4,7 @@ import kit from '@/kit'
 import { callHook } from '@/kit/lifecycle'
 import { createAppStore } from '@/lib/store'
 import page from '@/pages/bookkeeping/bookkeeping.vue'
-import { fakeBackend, modalPlugin, mountWith } from '../bookkeeping/fixture'
+import { fakeBackend, modalPlugin, mountWith } from '../fixture'
 
 let count = 23
 const rows = () => Array.from({ length: count }, (_, i) => ({ ui_sn: 'e' + (i + 1), name: 'e类' + (i + 1), icon_img: '' }))

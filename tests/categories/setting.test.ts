@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { VueDraggable } from 'vue-draggable-plus'
-import kit from '@/kit'
 import { emit, listenerCount } from '@/kit/events'
 import { callHook } from '@/kit/lifecycle'
 import { createAppStore } from '@/lib/store'
 import page from '@/pages/bookkeeping/categories/payment-income-setting.vue'
-import { fakeBackend, ICON, modalPlugin, mountWith, type Route } from '../bookkeeping/fixture'
+import { fakeBackend, ICON, modalPlugin, openPage, spyKit, unmountAll, type Route } from '../fixture'
 
 const cat = (sn: string, name: string) => ({ ui_sn: sn, name, icon_img: ICON + sn + '.svg' })
 
@@ -41,31 +40,17 @@ function categoryServer() {
 
 let toast: ReturnType<typeof vi.spyOn>
 let navigateTo: ReturnType<typeof vi.spyOn>
-let mounted: any[] = []
 
 beforeEach(() => {
-  toast = vi.spyOn(kit, 'showToast').mockImplementation(() => {})
-  navigateTo = vi.spyOn(kit, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as any)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  ;({ toast, navigateTo } = spyKit())
 })
-afterEach(() => {
-  for (const w of mounted) {
-    callHook(w.vm, 'onUnload')
-    w.unmount()
-  }
-  mounted = []
-  document.body.innerHTML = ''
-})
+afterEach(unmountAll)
 
 async function open(query: Record<string, string> = { tabNum: '1' }, override: Record<string, Route> = {}) {
   const server = categoryServer()
   const backend = fakeBackend({ ...server.routes, ...override })
   const modal = modalPlugin()
-  const w = mountWith(page as any, { global: { plugins: [createAppStore(), modal] }, mocks: { $http: backend.http } })
-  mounted.push(w)
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
-  await flushPromises()
+  const w = await openPage(page, query, { plugins: [createAppStore(), modal] })
   const vm = w.vm as any
   const used = () => w.findAll('.category-setting__used .category-setting__row').map((r) => r.text())
   const unused = () => w.findAll('.category-setting__unused .category-setting__row').map((r) => r.text())

@@ -6,7 +6,7 @@ import { callHook } from '@/kit/lifecycle'
 import { SIDE_MENU_URL } from '@/config'
 import Home from '@/pages/home/index.vue'
 import RightMenus from '@/components/right-menus/right-menus.vue'
-import { fakeBackend, type Reply } from '../bookkeeping/fixture'
+import { fakeBackend, type Reply } from '../fixture'
 
 const mocks = { $baseIocnAdress: '/i/', $baseImgAdress: '/p/', $systemBarHeight: 20 }
 const reply = (code: number, data: unknown) => ({ code, msg: code ? '失败' : '', data })
