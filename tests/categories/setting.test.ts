@@ -16,23 +16,18 @@ function categoryServer() {
     2: { used: [cat('i1', '工资'), cat('i2', '奖金')], unused: [] },
   }
   const find = (sn: string) => [1, 2].map((t) => ({ t, lists: db[t] })).find(({ lists }) => [...lists.used, ...lists.unused].some((c) => c.ui_sn === sn))!
+  const move = (sn: string, from: 'used' | 'unused', to: 'used' | 'unused', msg: string) => {
+    const { lists } = find(sn)
+    const c = lists[from].find((x) => x.ui_sn === sn)
+    lists[from] = lists[from].filter((x) => x !== c)
+    lists[to].push(c)
+    return { code: 0, msg }
+  }
   const routes: Record<string, Route> = {
     '/appv20/Bill/setIconList': (b) => ({ code: 0, data: { used: { list: [...db[b.type].used] }, unused: { list: [...db[b.type].unused] } } }),
     '/appv20/Bill/judgeBill': (b) => ({ code: 0, data: { is_bill: b.ui_sn === 'e1' ? 1 : 0 } }),
-    '/appv20/Bill/unusedIcon': (b) => {
-      const { lists } = find(b.ui_sn)
-      const c = lists.used.find((x) => x.ui_sn === b.ui_sn)
-      lists.used = lists.used.filter((x) => x !== c)
-      lists.unused.push(c)
-      return { code: 0, msg: '删除成功' }
-    },
-    '/appv20/Bill/usedIcon': (b) => {
-      const { lists } = find(b.ui_sn)
-      const c = lists.unused.find((x) => x.ui_sn === b.ui_sn)
-      lists.unused = lists.unused.filter((x) => x !== c)
-      lists.used.push(c)
-      return { code: 0, msg: '添加成功' }
-    },
+    '/appv20/Bill/unusedIcon': (b) => move(b.ui_sn, 'used', 'unused', '删除成功'),
+    '/appv20/Bill/usedIcon': (b) => move(b.ui_sn, 'unused', 'used', '添加成功'),
     '/appv20/Bill/orderIcon': () => ({ code: 0, msg: '排序成功' }),
   }
   return { db, routes }
