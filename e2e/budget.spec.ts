@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { api, deleteBySwipe, expectTop, loginByApi, toast, topPage } from './helpers'
+import { api, deleteBySwipe, expectTop, loginByApi, stored, toast, topPage } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -26,7 +26,6 @@ async function typeAmount(page: Page, keys: string) {
 }
 
 /** A finger drawn from the right edge of a row to the left. */
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('kv:' + k) ?? '{"v":""}').v, key)
 
 test('a monthly budget, a category budget added and deleted, then a weekly budget', async ({ page }) => {
   const { token } = await loginByApi(page)

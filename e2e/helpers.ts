@@ -5,6 +5,9 @@ import Database from 'better-sqlite3'
 import path from 'node:path'
 import { LocalSmsSender, lastCode } from '../server/sms.ts'
 
+/** The login question of the router and the request client. */
+export const LOGIN_QUESTION = '您暂未登录，是否登录使用全部功能呢？'
+
 let counter = 0
 /** A phone number no other test uses. */
 export function freshPhone(): string {
@@ -87,6 +90,13 @@ export function givePoints(phone: string, points: number): void {
     db.close()
   }
 }
+
+/** A value the app keeps in storage, or null. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const t = localStorage.getItem('kv:' + k)
+    return t == null ? null : JSON.parse(t).v
+  }, key)
 
 /** The page on top of the kit's stack. */
 export function topPage(page: Page) {

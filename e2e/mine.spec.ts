@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { deleteBySwipe, dialog, expectTop, loginByApi, swipeLeft, toast, topPage } from './helpers'
+import { api, deleteBySwipe, dialog, expectTop, loginByApi, swipeLeft, toast, topPage } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -16,8 +16,7 @@ const SMALL_PNG = Buffer.from(
 )
 
 async function userRecord(page: Page, token: string) {
-  const res = await page.request.post(`${process.env.E2E_BASE_URL}/appv20/User/userInfo`, { headers: { 'app-token': token }, data: {} })
-  return (await res.json()).data as { sn: string; name: string }
+  return (await api(page.request, token, 'User/userInfo')).data as { sn: string; name: string }
 }
 
 async function openMine(page: Page) {

@@ -1,19 +1,14 @@
 import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { api, expectTop, freshPhone, givePoints, loginByApi, toast, topPage, waitForCode } from './helpers'
+import { api, expectTop, givePoints, logIn, loginByApi, toast, topPage } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
 const HOME = '/pages/home/index'
-const base = () => process.env.E2E_BASE_URL!
 
 /** Another user, logged in by the API only, named and with a wish of today. */
 async function otherUser(page: Page, name: string) {
-  const phone = freshPhone()
-  expect((await (await page.request.post(`${base()}/appv20/Common/sendSms`, { data: { phone, type: 'login' } })).json()).code).toBe(0)
-  const code = await waitForCode(phone)
-  const token = (await (await page.request.post(`${base()}/appv20/Login/phoneLoginEasy`, { data: { phone, verify_code: code } })).json()).data.token
-  const me = (await api(page.request, token, 'User/userInfo')).data
+  const { phone, token, record: me } = await logIn(page.request)
   expect((await api(page.request, token, 'User/updateUser', { ...me, name })).code).toBe(0)
   givePoints(phone, 120)
   expect((await api(page.request, token, 'Wish/expend')).code).toBe(0)
