@@ -4,8 +4,6 @@ import type { Component } from 'vue'
 import { createAppStore } from '@/lib/store'
 import { fakeBackend, openPage, type Route } from '../fixture'
 
-export { answerDialogs, ICON, resetApp, spyKit, titles, unmountAll } from '../fixture'
-
 export async function openBudgetPage(page: Component, routes: Record<string, Route>, query: Record<string, string> = {}) {
   const backend = fakeBackend(routes)
   const w = await openPage(page, query, { plugins: [createAppStore()], mocks: { $systemBarHeight: 0 } })

@@ -2,8 +2,6 @@
 import { vi } from 'vitest'
 import kit from '@/kit'
 
-export { ICON, mountPage, spyKit, urls } from '../fixture'
-
 /** Display frames run by hand: `run(at)` sets the clock to `at` and runs the frames asked for. */
 export function manualFrames() {
   let waiting = new Map<number, (t: number) => void>()
