@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/rpx.ts'
+import { logPositions } from './scripts/log-position.ts'
 import { precompress } from './scripts/precompress.ts'
 
 const KIT_ICONS = fileURLToPath(new URL('./src/kit/icons.css', import.meta.url))
@@ -20,7 +21,7 @@ function kitIcons(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [kitIcons(), vue(), precompress()],
+  plugins: [kitIcons(), logPositions(fileURLToPath(new URL('./src', import.meta.url))), vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {

@@ -6,7 +6,8 @@ import { callHook } from '@/kit/lifecycle'
 import { clearStorageSync } from '@/kit/storage'
 import page from '@/pages/assets/assets.vue'
 import overview from '@/components/assets-assets/assets-assets.vue'
-import { open, spyKit, unmountAll, WALLET } from './fixture'
+import { spyKit, unmountAll } from '../fixture'
+import { open, WALLET } from './fixture'
 
 let spies: ReturnType<typeof spyKit>
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { listenerCount } from '@/kit/events'
 import TimePicker from '@/components/time-picker/time-picker.vue'
-import { mountWith } from '../bookkeeping/fixture'
+import { mountWith } from '../fixture'
 
 let mounted: any[] = []
 afterEach(() => {

@@ -6,7 +6,7 @@ import User from '@/pages/agreement/user.vue'
 import { privacyPolicy } from '@/lib/agreement/privacy-policy'
 import { userAgreement } from '@/lib/agreement/user-agreement'
 import type { Paragraph } from '@/lib/agreement/markup'
-import { mountPage, resetApp } from '../mine/fixture'
+import { mountPage, resetApp } from '../fixture'
 
 const firstLine = (doc: Paragraph[]) => doc.find((p) => p.kind !== 'empty')!.pieces.map((x) => x.text).join('')
 

@@ -6,7 +6,7 @@ import { callHook } from '@/kit/lifecycle'
 import { SIDE_MENU_URL } from '@/config'
 import Home from '@/pages/home/index.vue'
 import RightMenus from '@/components/right-menus/right-menus.vue'
-import { fakeBackend, type Reply } from '../bookkeeping/fixture'
+import { fakeBackend, mountPage, type Reply } from '../fixture'
 
 const mocks = { $baseIocnAdress: '/i/', $baseImgAdress: '/p/', $systemBarHeight: 20 }
 const reply = (code: number, data: unknown) => ({ code, msg: code ? '失败' : '', data })
@@ -16,9 +16,7 @@ function mountHome(answer: Reply) {
   const route = { answer }
   const backend = fakeBackend({ 'appv20/Home/index': () => route.answer })
   vi.spyOn(kit, 'hideTabBar').mockImplementation(() => {})
-  const w = mount(Home, { global: { plugins: [store], mocks } })
-  callHook(w.vm, 'onLoad', {})
-  callHook(w.vm, 'onShow')
+  const w = mountPage(Home, {}, { plugins: [store], mocks })
   return { w, backend, route }
 }
 
