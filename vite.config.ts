@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/rpx.ts'
+import { logPositions } from './scripts/log-position.ts'
 import { precompress } from './scripts/precompress.ts'
 import { inlineEntryCss } from './scripts/inline-css.ts'
 
@@ -21,7 +22,7 @@ function kitIcons(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [kitIcons(), vue(), inlineEntryCss(), precompress()],
+  plugins: [kitIcons(), logPositions(fileURLToPath(new URL('./src', import.meta.url))), vue(), inlineEntryCss(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {

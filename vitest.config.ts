@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/rpx.ts'
+import { logPositions } from './scripts/log-position.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [logPositions(fileURLToPath(new URL('./src', import.meta.url))), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   test: {

@@ -1,23 +1,11 @@
 import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { expectTop as expectOnly, loginByApi, topPage } from './helpers'
-
-async function api(page: Page, token: string, path: string, body: object = {}) {
-  const res = await page.request.post(`${process.env.E2E_BASE_URL}${path}`, { headers: { 'app-token': token }, data: body })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+import { api, expectTop as expectOnly, loginByApi, press, topPage } from './helpers'
 
 /** The page on top has this path (the same page may stand lower in the stack too). */
 async function expectTop(page: Page, path: string) {
   await expect(topPage(page)).toHaveAttribute('data-page', path)
   await expect(page).toHaveURL(new RegExp('#' + path.replace(/[/.]/g, '\\$&')))
-}
-
-async function press(page: Page, keys: string) {
-  for (const k of keys.split(' ')) {
-    const name = k === '完成' ? 'ok' : k === '.' ? '•' : k
-    await topPage(page).locator(`.keypad-keys__key[data-key="${name}"]:visible`).click()
-  }
 }
 
 async function openAssets(page: Page) {
@@ -74,9 +62,9 @@ test('add an account, record on it, read its flows, the statistics with the char
   await expect(again.locator('[data-test="net"]')).toHaveText('￥500.00')
 
   // An expense on the new account, through the API as the record page would send it.
-  const card = (await api(page, token, '/appv20/wallet/list')).data.find((w: any) => w.name === '工资卡')
-  const [food] = (await api(page, token, '/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list
-  const saved = await api(page, token, '/appv20/Bill/saveBill', {
+  const card = (await api(page.request, token, '/appv20/wallet/list')).data.find((w: any) => w.name === '工资卡')
+  const [food] = (await api(page.request, token, '/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list
+  const saved = await api(page.request, token, '/appv20/Bill/saveBill', {
     ui_sn: food.ui_sn, type: 1, fee: '35.5', date: today, wallet_sn: card.wallet_sn, remark: '午饭', img: '', bill_sn: '', format: '', name: food.name,
   })
   expect(saved.msg).toBe('记账成功')
@@ -142,10 +130,10 @@ test('add an account, record on it, read its flows, the statistics with the char
 
 test('a fourth account costs points: the question first, then the refusal keeps the form', async ({ page }) => {
   const { token } = await loginByApi(page)
-  const { icon_list } = (await api(page, token, '/appv20/wallet/accountIcon')).data
+  const { icon_list } = (await api(page.request, token, '/appv20/wallet/accountIcon')).data
   const cash = icon_list[0].list[0]
   for (const name of ['二号', '三号']) {
-    const r = await api(page, token, '/appv20/wallet/addWallet', { fee: '1.00', name, remark: '', icon_name: cash.name, icon_img: cash.icon_img, ai_sn: cash.ai_sn, type: cash.type })
+    const r = await api(page.request, token, '/appv20/wallet/addWallet', { fee: '1.00', name, remark: '', icon_name: cash.name, icon_img: cash.icon_img, ai_sn: cash.ai_sn, type: cash.type })
     expect(r.code).toBe(0)
   }
   await openAssets(page)
@@ -164,5 +152,5 @@ test('a fourth account costs points: the question first, then the refusal keeps 
   await expect(page.getByText('积分不足，添加账户需要20积分')).toBeVisible()
   await expectTop(page, '/pages/assets/add/add-save')
   await expect(form.locator('[data-test="name"]')).toHaveValue('四号')
-  expect((await api(page, token, '/appv20/wallet/list')).data).toHaveLength(3)
+  expect((await api(page.request, token, '/appv20/wallet/list')).data).toHaveLength(3)
 })

@@ -1,7 +1,7 @@
 // The browser's back button as the phone's back key: the questions it raises and where it leads.
 import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { expectTop, loginByApi } from './helpers'
+import { dialog, expectTop, loginByApi } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -10,7 +10,6 @@ const MINE = '/pages/mine/mine'
 const SETTING = '/pages/mine/mine-other-page/my-setting'
 const QUIT = '您确定要退出应用吗？'
 
-const dialog = (page: Page) => page.locator('.van-dialog')
 const pageAt = (page: Page, path: string) => page.locator(`.kit-page[data-page="${path}"]`)
 
 test('a question raised by the back key stays until it is answered, also after an earlier question', async ({ page }) => {

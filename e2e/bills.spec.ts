@@ -1,18 +1,5 @@
-import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { expectTop, loginByApi, topPage } from './helpers'
-
-async function api(page: Page, token: string, path: string, body: object = {}) {
-  const res = await page.request.post(`${process.env.E2E_BASE_URL}${path}`, { headers: { 'app-token': token }, data: body })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-async function press(page: Page, keys: string) {
-  for (const k of keys.split(' ')) {
-    const name = k === '完成' ? 'ok' : k === '.' ? '•' : k === 'del' ? 'delete' : k
-    await topPage(page).locator(`.keypad-keys__key[data-key="${name}"]`).click()
-  }
-}
+import { api, expectTop, loginByApi, press, topPage } from './helpers'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -22,11 +9,11 @@ test('bills: recorded entries by day, details, edit, delete, search, another mon
   const today = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
   const todayMd = `${pad(now.getMonth() + 1)}.${pad(now.getDate())}`
   const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15)
-  const [account] = (await api(page, token, '/appv20/wallet/list')).data
-  const income = (await api(page, token, '/appv20/Bill/defaultIconList', { type: 2, page: 1, size: 11 })).data.list[0]
-  const expense = (await api(page, token, '/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list[0]
+  const [account] = (await api(page.request, token, '/appv20/wallet/list')).data
+  const income = (await api(page.request, token, '/appv20/Bill/defaultIconList', { type: 2, page: 1, size: 11 })).data.list[0]
+  const expense = (await api(page.request, token, '/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list[0]
   const entry = (icon: any, type: number, fee: string, date: string, remark: string) =>
-    api(page, token, '/appv20/Bill/saveBill', { ui_sn: icon.ui_sn, type, fee, date, wallet_sn: account.wallet_sn, remark, img: '', bill_sn: '', format: '', name: icon.name })
+    api(page.request, token, '/appv20/Bill/saveBill', { ui_sn: icon.ui_sn, type, fee, date, wallet_sn: account.wallet_sn, remark, img: '', bill_sn: '', format: '', name: icon.name })
 
   // One entry through the record page, the others through the API.
   await page.goto('/#/pages/bookkeeping/bookkeeping')
@@ -129,10 +116,10 @@ test('bills: recorded entries by day, details, edit, delete, search, another mon
 
 test('a search with matches on many days shows ten days, then the rest as the page is scrolled down', async ({ page }) => {
   const { token } = await loginByApi(page)
-  const [account] = (await api(page, token, '/appv20/wallet/list')).data
-  const icon = (await api(page, token, '/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list[0]
+  const [account] = (await api(page.request, token, '/appv20/wallet/list')).data
+  const icon = (await api(page.request, token, '/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list[0]
   for (let day = 1; day <= 14; day++) {
-    const saved = await api(page, token, '/appv20/Bill/saveBill', { ui_sn: icon.ui_sn, type: 1, fee: '3', date: `2024-3-${day}`, wallet_sn: account.wallet_sn, remark: '咖啡' })
+    const saved = await api(page.request, token, '/appv20/Bill/saveBill', { ui_sn: icon.ui_sn, type: 1, fee: '3', date: `2024-3-${day}`, wallet_sn: account.wallet_sn, remark: '咖啡' })
     expect(saved.code).toBe(0)
   }
   await page.goto('/#/pages/bill/budge/search')

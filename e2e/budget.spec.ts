@@ -1,6 +1,6 @@
-import { type Locator, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { expectTop, loginByApi, topPage } from './helpers'
+import { api, deleteBySwipe, expectTop, loginByApi, stored, toast, topPage } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -8,21 +8,13 @@ const SETTING = '/pages/bill/budge/budge-setting'
 const ADD = '/pages/bill/budge/add-budge'
 const BILL = '/pages/bill/bill'
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const dialog = (page: Page) => page.locator('.van-dialog')
-
-async function api(page: Page, token: string, path: string, data: object) {
-  const res = await page.request.post(`${process.env.E2E_BASE_URL}/appv20/${path}`, { headers: { 'app-token': token }, data })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
 /** An expense of today on the first category and account. */
 async function spend(page: Page, token: string, fee: string) {
-  const icon = (await api(page, token, 'Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list[0]
-  const [wallet] = (await api(page, token, 'wallet/list', {})).data
+  const icon = (await api(page.request, token, 'Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list[0]
+  const [wallet] = (await api(page.request, token, 'wallet/list', {})).data
   const d = new Date()
   const date = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-  expect((await api(page, token, 'Bill/saveBill', { ui_sn: icon.ui_sn, type: 1, fee, date, wallet_sn: wallet.wallet_sn })).msg).toBe('记账成功')
+  expect((await api(page.request, token, 'Bill/saveBill', { ui_sn: icon.ui_sn, type: 1, fee, date, wallet_sn: wallet.wallet_sn })).msg).toBe('记账成功')
 }
 
 /** Types on the open popup keypad of the page on top. */
@@ -34,18 +26,6 @@ async function typeAmount(page: Page, keys: string) {
 }
 
 /** A finger drawn from the right edge of a row to the left. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const x = box.x + box.width - 10
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 20, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('kv:' + k) ?? '{"v":""}').v, key)
 
 test('a monthly budget, a category budget added and deleted, then a weekly budget', async ({ page }) => {
   const { token } = await loginByApi(page)
@@ -92,11 +72,7 @@ test('a monthly budget, a category budget added and deleted, then a weekly budge
   await expect(row.locator('.budge-row__name')).toHaveText(name)
   await expect(row.locator('.budge-row__fee')).toHaveText('500.00')
 
-  await swipeLeft(page, row)
-  await row.getByTestId('swipe-delete').click()
-  await expect(dialog(page)).toContainText('确定删除该分类预算？')
-  await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(toast(page, '删除成功')).toBeVisible()
+  await deleteBySwipe(page, row, 'swipe-delete', '确定删除该分类预算？')
   await expect(fresh).toContainText('暂无数据,请先添加...')
 
   await fresh.getByTestId('plan-2').click()

@@ -1,14 +1,9 @@
 import { type Locator, type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { expectTop, loginByApi, topPage } from './helpers'
-
-async function api(page: Page, token: string, path: string, body: object = {}) {
-  const res = await page.request.post(`${process.env.E2E_BASE_URL}${path}`, { headers: { 'app-token': token }, data: body })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+import { api, expectTop, loginByApi, topPage } from './helpers'
 
 const usedNames = async (page: Page, token: string, type = 1) =>
-  ((await api(page, token, '/appv20/Bill/setIconList', { type, page: 1, size: 11 })).data.used.list as { name: string }[]).map((c) => c.name)
+  ((await api(page.request, token, '/appv20/Bill/setIconList', { type, page: 1, size: 11 })).data.used.list as { name: string }[]).map((c) => c.name)
 
 /** Drags a row by its handle onto the place of another row, in small pointer steps. */
 async function dragRow(page: Page, from: Locator, to: Locator) {
@@ -89,9 +84,9 @@ test('category settings: reorder, take out of use, put back, add a custom catego
 
 test('category settings opened on the income tab list income; a category with entries warns before it goes', async ({ page }) => {
   const { token } = await loginByApi(page)
-  const [salary] = (await api(page, token, '/appv20/Bill/setIconList', { type: 2, page: 1, size: 11 })).data.used.list
-  const [account] = (await api(page, token, '/appv20/wallet/list')).data
-  const saved = await api(page, token, '/appv20/Bill/saveBill', {
+  const [salary] = (await api(page.request, token, '/appv20/Bill/setIconList', { type: 2, page: 1, size: 11 })).data.used.list
+  const [account] = (await api(page.request, token, '/appv20/wallet/list')).data
+  const saved = await api(page.request, token, '/appv20/Bill/saveBill', {
     ui_sn: salary.ui_sn, type: 2, fee: '100', date: '2024-5-15', wallet_sn: account.wallet_sn, remark: '', img: '', bill_sn: '', format: '', name: salary.name,
   })
   expect(saved.msg).toBe('记账成功')

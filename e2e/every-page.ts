@@ -2,7 +2,7 @@
 // `everyPage()` lists the cases; `openPage(page, c, viewport?)` opens one and resolves to the page shown on top.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { pageTable } from '../src/pages.ts'
-import { api, givePoints, logIn, topPage, useSession, type Session } from './helpers'
+import { api, givePoints, logIn, LOGIN_QUESTION, topPage, type Session, useSession } from './helpers'
 
 export interface PageCase {
   /** The page's path, e.g. "/pages/wish-detail/wish-detail". */
@@ -32,8 +32,6 @@ interface Member extends Session {
 }
 
 const HOME = '/pages/home/index'
-const LOGIN_QUESTION = '您暂未登录，是否登录使用全部功能呢？'
-
 function today(): string {
   const d = new Date()
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`

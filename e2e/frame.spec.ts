@@ -1,7 +1,5 @@
 import { test, expect } from './policy-guard'
-import { expectTop } from './helpers'
-
-const LOGIN_QUESTION = '您暂未登录，是否登录使用全部功能呢？'
+import { expectTop, LOGIN_QUESTION } from './helpers'
 
 test.describe('start-up and the back key', () => {
   test('a cold start shows the launch page, then the home tab one second later', async ({ page }) => {

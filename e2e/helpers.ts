@@ -1,8 +1,12 @@
-// Shared steps of the browser tests: a fresh phone number, SMS codes from the stand-in, API calls, a logged-in page.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+// Shared steps of the browser tests: a fresh phone number, SMS codes from the stand-in, API calls, a logged-in page,
+// the keypad, swipes, toasts and dialogs.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import path from 'node:path'
 import { LocalSmsSender, lastCode } from '../server/plumbing/sms.ts'
+
+/** The login question of the router and the request client. */
+export const LOGIN_QUESTION = '您暂未登录，是否登录使用全部功能呢？'
 
 let counter = 0
 /** A phone number no other test uses. */
@@ -87,6 +91,13 @@ export function givePoints(phone: string, points: number): void {
   }
 }
 
+/** A value the app keeps in storage, or null. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const t = localStorage.getItem('kv:' + k)
+    return t == null ? null : JSON.parse(t).v
+  }, key)
+
 /** The page on top of the kit's stack. */
 export function topPage(page: Page) {
   return page.locator('.kit-page:visible').last()
@@ -97,3 +108,35 @@ export async function expectTop(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp('#' + path.replace(/[/.]/g, '\\$&')))
 }
 
+
+/** Taps keys on the amount keypad ("完成" sends, "del" deletes), within the page on top unless told. */
+export async function press(page: Page, keys: string, within: Locator = topPage(page)): Promise<void> {
+  for (const k of keys.split(' ')) {
+    const name = k === '完成' ? 'ok' : k === '.' ? '•' : k === 'del' ? 'delete' : k
+    await within.locator(`.keypad-keys__key[data-key="${name}"]:visible`).click()
+  }
+}
+
+/** Drags a row to the left by touch, as a finger opens its swipe buttons. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 10
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 20, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+export const dialog = (page: Page) => page.locator('.van-dialog')
+
+/** Swipes a row open, taps its delete button, confirms the question and waits for "删除成功". */
+export async function deleteBySwipe(page: Page, row: Locator, button: string, question: string): Promise<void> {
+  await swipeLeft(page, row)
+  await row.getByTestId(button).click()
+  await expect(dialog(page)).toContainText(question)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+}

@@ -1,8 +1,6 @@
 import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { expectTop, loginByApi } from './helpers'
-
-const LOGIN_QUESTION = '您暂未登录，是否登录使用全部功能呢？'
+import { expectTop, LOGIN_QUESTION, loginByApi } from './helpers'
 
 async function loaded(page: Page, selector: string) {
   const img = page.locator(selector)

@@ -1,15 +1,6 @@
 // The login road as a user walks it: phone login page, SMS code from the stand-in's sender, home tab, logged in.
-import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { expectTop, freshPhone, loginByApi, waitForCode } from './helpers'
-
-const LOGIN_QUESTION = '您暂未登录，是否登录使用全部功能呢？'
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const t = localStorage.getItem('kv:' + k)
-    return t == null ? null : JSON.parse(t).v
-  }, key)
+import { expectTop, freshPhone, LOGIN_QUESTION, loginByApi, stored, waitForCode } from './helpers'
 
 test.describe('phone login', () => {
   test('no token; a code by SMS; log in; the home tab; token and record stored; guarded pages open', async ({ page }) => {

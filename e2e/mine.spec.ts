@@ -1,6 +1,6 @@
-import { type Locator, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { expectTop, loginByApi, topPage } from './helpers'
+import { api, deleteBySwipe, dialog, expectTop, loginByApi, swipeLeft, toast, topPage } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -16,8 +16,7 @@ const SMALL_PNG = Buffer.from(
 )
 
 async function userRecord(page: Page, token: string) {
-  const res = await page.request.post(`${process.env.E2E_BASE_URL}/appv20/User/userInfo`, { headers: { 'app-token': token }, data: {} })
-  return (await res.json()).data as { sn: string; name: string }
+  return (await api(page.request, token, 'User/userInfo')).data as { sn: string; name: string }
 }
 
 async function openMine(page: Page) {
@@ -26,23 +25,7 @@ async function openMine(page: Page) {
   return page.locator(`.kit-page[data-page="${MINE}"]`)
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const dialog = (page: Page) => page.locator('.van-dialog')
-
 /** A finger drawn from the right edge of a row to the left. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const x = box.x + box.width - 10
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 20, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 test.describe('mine tab', () => {
   test('logged out: "请登录", no number, and no login question until the name is tapped', async ({ page }) => {
     const mine = await openMine(page)
@@ -164,10 +147,6 @@ test('a reminder is added, edited and deleted through its swipe buttons', async 
   await expect(row.locator('.credit__name')).toHaveText('房租')
   await expect(row.locator('.credit__badge')).toHaveText('每月')
 
-  await swipeLeft(page, row)
-  await row.getByTestId('swipe-2').click()
-  await expect(dialog(page)).toContainText('确定删除该推送？')
-  await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(toast(page, '删除成功')).toBeVisible()
+  await deleteBySwipe(page, row, 'swipe-2', '确定删除该推送？')
   await expect(msg).toContainText('暂无消息推送，请添加...')
 })

@@ -1,14 +1,8 @@
 // Lists that load on reaching their end, when their rows do not fill the screen.
 import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { givePoints, loginByApi, topPage } from './helpers'
+import { api, givePoints, loginByApi, topPage } from './helpers'
 
-const base = () => process.env.E2E_BASE_URL!
-
-async function api(page: Page, token: string, url: string, data: Record<string, unknown> = {}) {
-  const res = await page.request.post(`${base()}/appv20/${url}`, { headers: { 'app-token': token }, data })
-  return (await res.json()) as { code: number; data: any }
-}
 
 /** The bodies of the requests the app sends to one endpoint from now on. A route sees them: the
  * request event shows no body for a fetch whose request was cloned. */
@@ -24,11 +18,11 @@ async function sent(page: Page, endpoint: string): Promise<Record<string, unknow
 test('a wish list whose first page does not fill the screen loads the next one', async ({ page }) => {
   const { phone, token } = await loginByApi(page)
   givePoints(phone, 100)
-  expect((await api(page, token, 'Wish/expend')).code).toBe(0)
+  expect((await api(page.request, token, 'Wish/expend')).code).toBe(0)
   const d = new Date()
   const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   for (const name of ['买包', '旅行', '相机', '自行车']) {
-    expect((await api(page, token, 'Wish/addWish', { type: 1, name, begin_date: today, amount: 10, wil_id: '0' })).code).toBe(0)
+    expect((await api(page.request, token, 'Wish/addWish', { type: 1, name, begin_date: today, amount: 10, wil_id: '0' })).code).toBe(0)
   }
 
   const asked = await sent(page, '/appv20/Wish/wishList')

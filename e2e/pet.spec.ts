@@ -1,30 +1,20 @@
 import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { expectTop, freshPhone, givePoints, loginByApi, topPage, waitForCode } from './helpers'
+import { api, expectTop, givePoints, logIn, loginByApi, toast, topPage } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
 const HOME = '/pages/home/index'
-const base = () => process.env.E2E_BASE_URL!
-
-async function api(page: Page, token: string, url: string, data: Record<string, unknown> = {}) {
-  const res = await page.request.post(`${base()}/appv20/${url}`, { headers: { 'app-token': token }, data })
-  return res.json()
-}
 
 /** Another user, logged in by the API only, named and with a wish of today. */
 async function otherUser(page: Page, name: string) {
-  const phone = freshPhone()
-  expect((await (await page.request.post(`${base()}/appv20/Common/sendSms`, { data: { phone, type: 'login' } })).json()).code).toBe(0)
-  const code = await waitForCode(phone)
-  const token = (await (await page.request.post(`${base()}/appv20/Login/phoneLoginEasy`, { data: { phone, verify_code: code } })).json()).data.token
-  const me = (await api(page, token, 'User/userInfo')).data
-  expect((await api(page, token, 'User/updateUser', { ...me, name })).code).toBe(0)
+  const { phone, token, record: me } = await logIn(page.request)
+  expect((await api(page.request, token, 'User/updateUser', { ...me, name })).code).toBe(0)
   givePoints(phone, 120)
-  expect((await api(page, token, 'Wish/expend')).code).toBe(0)
+  expect((await api(page.request, token, 'Wish/expend')).code).toBe(0)
   const d = new Date()
   const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  expect((await api(page, token, 'Wish/addWish', { type: 1, name: '买包', begin_date: today, amount: 10, days: 10, wil_id: '0' })).code).toBe(0)
+  expect((await api(page.request, token, 'Wish/addWish', { type: 1, name: '买包', begin_date: today, amount: 10, days: 10, wil_id: '0' })).code).toBe(0)
   return { sn: me.sn as string, token }
 }
 
@@ -34,8 +24,6 @@ async function shown(page: Page, path: string) {
 }
 
 const modal = (page: Page) => page.locator('.show-modal:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
 async function openHome(page: Page) {
   await page.goto('/#' + HOME)
   await expectTop(page, HOME)
@@ -50,7 +38,7 @@ test.describe('pet, scenes, food and points', () => {
   test('first pet, a switch, a scene bought and used, food bought, points exchanged for credit', async ({ page }) => {
     const { phone, token } = await loginByApi(page)
     givePoints(phone, 1200)
-    const offers = (await api(page, token, 'Pet/list')).data as { pet_img: string; pet_name: string }[]
+    const offers = (await api(page.request, token, 'Pet/list')).data as { pet_img: string; pet_name: string }[]
 
     // First choice: the second offer.
     await openHome(page)
@@ -124,7 +112,7 @@ test.describe('pet, scenes, food and points', () => {
     await expect(jifen.locator('.log__row')).toHaveCount(1)
     await expect(jifen.locator('.log__row')).toContainText('到账话费：10元')
     await expect(jifen.locator('.log__row')).toContainText('不会实际充值话费')
-    expect((await api(page, token, 'User/userInfo')).data.integral).toBe(70)
+    expect((await api(page.request, token, 'User/userInfo')).data.integral).toBe(70)
   })
 
   test('patrol: find a user, follow and scrape them, then see them in the followed list', async ({ page }) => {
@@ -151,7 +139,7 @@ test.describe('pet, scenes, food and points', () => {
     await row.getByTestId('scrape').click()
     await expect(modal(page)).toContainText('今天已经搜刮过他啦')
     await modal(page).locator('.show-modal__btn--cancel').click()
-    expect((await api(page, token, 'User/userInfo')).data.integral).toBe(5)
+    expect((await api(page.request, token, 'User/userInfo')).data.integral).toBe(5)
 
     await patrol.getByTestId('clear').click()
     await patrol.getByTestId('tab-1').click()

@@ -1,24 +1,12 @@
-import { type Locator, type Page } from '@playwright/test'
+import { type Locator } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { expectTop, loginByApi, topPage } from './helpers'
+import { api, expectTop, loginByApi, press, topPage } from './helpers'
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDnBLS1QAAAABJRU5ErkJggg==',
   'base64',
 )
-
-async function api(page: Page, token: string, path: string, body: object = {}) {
-  const res = await page.request.post(`${process.env.E2E_BASE_URL}${path}`, { headers: { 'app-token': token }, data: body })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-async function press(page: Page, keys: string) {
-  for (const k of keys.split(' ')) {
-    const name = k === '完成' ? 'ok' : k === '.' ? '•' : k === 'del' ? 'delete' : k
-    await topPage(page).locator(`.keypad-keys__key[data-key="${name}"]`).click()
-  }
-}
 
 /** Each of the parts lies within the box: nothing sticks out of it. */
 async function expectInside(box: Locator, parts: string[]) {
@@ -65,7 +53,7 @@ test('a long amount and a running sum stay in sight on the remark line', async (
 
 test('record an entry from the menu bar, earn the reward, then edit its amount', async ({ page }) => {
   const { token } = await loginByApi(page)
-  const [account] = (await api(page, token, '/appv20/wallet/list')).data
+  const [account] = (await api(page.request, token, '/appv20/wallet/list')).data
   const balanceBefore = Number(account.fee)
 
   await page.goto('/')
@@ -114,15 +102,15 @@ test('record an entry from the menu bar, earn the reward, then edit its amount',
 
   const modal = record.locator('.show-modal')
   await expect(modal).toContainText('恭喜获得20积分')
-  const points = (await api(page, token, '/appv20/User/userInfo')).data.integral
+  const points = (await api(page.request, token, '/appv20/User/userInfo')).data.integral
   await expect(modal.locator('.show-modal__bottom')).toHaveText(`积分余额${points}`)
   await modal.getByRole('button', { name: '确定' }).click()
   await expectTop(page, '/pages/home/index')
 
-  const entry = (await api(page, token, '/appv20/bills/billInfo', { bill_sn: billSn })).data
+  const entry = (await api(page.request, token, '/appv20/bills/billInfo', { bill_sn: billSn })).data
   expect(entry).toMatchObject({ fee: '17.00', date: picked, ui_sn: uiSn, wallet_sn: account.wallet_sn, type: 1 })
   expect(entry.show_img).not.toBe('')
-  const afterSave = (await api(page, token, '/appv20/wallet/info', { wallet_sn: account.wallet_sn })).data
+  const afterSave = (await api(page.request, token, '/appv20/wallet/info', { wallet_sn: account.wallet_sn })).data
   expect(Number(afterSave.fee)).toBeCloseTo(balanceBefore - 17, 2)
 
   // Edit the entry: its amount stands on the keypad; change it to 20.5.
@@ -142,9 +130,9 @@ test('record an entry from the menu bar, earn the reward, then edit its amount',
   await expect(page.locator('.van-toast').filter({ hasText: '编辑成功' })).toBeVisible()
   await expectTop(page, '/pages/bill/bill')
 
-  const edited = (await api(page, token, '/appv20/bills/billInfo', { bill_sn: billSn })).data
+  const edited = (await api(page.request, token, '/appv20/bills/billInfo', { bill_sn: billSn })).data
   expect(edited).toMatchObject({ fee: '20.50', date: picked, ui_sn: uiSn, wallet_sn: account.wallet_sn, img: entry.img })
-  const afterEdit = (await api(page, token, '/appv20/wallet/info', { wallet_sn: account.wallet_sn })).data
+  const afterEdit = (await api(page.request, token, '/appv20/wallet/info', { wallet_sn: account.wallet_sn })).data
   expect(Number(afterEdit.fee)).toBeCloseTo(balanceBefore - 20.5, 2)
 })
 
@@ -178,5 +166,5 @@ test('a second amount sent while the first save waits for its picture keeps both
   expect([secondBody.fee, secondBody.img]).toEqual(['8', ''])
   expect(firstBody.fee).toBe('35')
   expect(firstBody.img).toMatch(/^https?:\/\//)
-  expect((await api(page, token, '/appv20/User/userInfo')).code).toBe(0)
+  expect((await api(page.request, token, '/appv20/User/userInfo')).code).toBe(0)
 })

@@ -1,7 +1,6 @@
-import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
 import config from '../playwright.config'
-import { expectTop, loginByApi, topPage } from './helpers'
+import { api, expectTop, loginByApi, topPage } from './helpers'
 
 // A microphone that needs no question and plays a test tone.
 test.use({
@@ -11,11 +10,6 @@ test.use({
   },
 })
 
-async function api(page: Page, token: string, path: string, body: object = {}) {
-  const res = await page.request.post(`${process.env.E2E_BASE_URL}${path}`, { headers: { 'app-token': token }, data: body })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
 function today() {
   const d = new Date()
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -23,7 +17,7 @@ function today() {
 
 test('speak an entry: record, end, see the recognised fields, confirm and save it', async ({ page }) => {
   const { token } = await loginByApi(page)
-  const [account] = (await api(page, token, '/appv20/wallet/list')).data
+  const [account] = (await api(page.request, token, '/appv20/wallet/list')).data
   await page.goto('/')
   await expectTop(page, '/pages/home/index')
   await topPage(page).locator('.menus__item[data-key="bookkeeping"]').click()
@@ -64,7 +58,7 @@ test('speak an entry: record, end, see the recognised fields, confirm and save i
   await modal.getByRole('button', { name: '确定' }).click()
   await expectTop(page, '/pages/home/index')
 
-  const entry = (await api(page, token, '/appv20/bills/billInfo', { bill_sn: reply.data.bill_sn })).data
+  const entry = (await api(page.request, token, '/appv20/bills/billInfo', { bill_sn: reply.data.bill_sn })).data
   expect(entry).toMatchObject({ fee: '35.60', icon_name: '买菜', date: today(), remark: '今天买菜花了35.6元', wallet_sn: account.wallet_sn, type: 1, format: 2 })
 })
 

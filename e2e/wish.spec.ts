@@ -1,37 +1,23 @@
 import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { expectTop, loginByApi, topPage } from './helpers'
-
-async function api(page: Page, token: string, path: string, body: object = {}) {
-  const res = await page.request.post(`${process.env.E2E_BASE_URL}${path}`, { headers: { 'app-token': token }, data: body })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+import { api, expectTop, loginByApi, press, toast, topPage } from './helpers'
 
 /** One rewarded entry: the points that open the wish list. */
 async function earnPoints(page: Page, token: string) {
-  const [category] = (await api(page, token, '/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list
-  const [account] = (await api(page, token, '/appv20/wallet/list')).data
+  const [category] = (await api(page.request, token, '/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list
+  const [account] = (await api(page.request, token, '/appv20/wallet/list')).data
   const d = new Date()
-  const saved = await api(page, token, '/appv20/Bill/saveBill', {
+  const saved = await api(page.request, token, '/appv20/Bill/saveBill', {
     ui_sn: category.ui_sn, fee: '12', date: `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, wallet_sn: account.wallet_sn, remark: '', img: '',
   })
   expect(saved.data.is_send).toBe(1)
-  expect((await api(page, token, '/appv20/Bill/getIntegral', { bill_sn: saved.data.bill_sn })).code).toBe(0)
+  expect((await api(page.request, token, '/appv20/Bill/getIntegral', { bill_sn: saved.data.bill_sn })).code).toBe(0)
 }
-
-async function press(page: Page, keys: string) {
-  for (const k of keys.split(' ')) {
-    const name = k === '完成' ? 'ok' : k
-    await topPage(page).locator(`.digital-input-method .keypad-keys__key[data-key="${name}"]`).click()
-  }
-}
-
-const toast = (page: Page, text: string) => expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 
 test('open the wish list for points, make a 365-day and a free wish, make up the missed days and check in', async ({ page }) => {
   const { token } = await loginByApi(page)
   await earnPoints(page, token)
-  const points = (await api(page, token, '/appv20/User/userInfo')).data.integral
+  const points = (await api(page.request, token, '/appv20/User/userInfo')).data.integral
 
   await page.goto('/')
   await expectTop(page, '/pages/home/index')
@@ -45,7 +31,7 @@ test('open the wish list for points, make a 365-day and a free wish, make up the
   await expect(pop.locator('[data-test="mood-box"]')).toHaveClass(/normal/)
   await pop.locator('[data-test="confirm"]').click()
   await expectTop(page, '/pages/wish/wish-setting')
-  expect((await api(page, token, '/appv20/User/userInfo')).data.integral).toBe(points - 20)
+  expect((await api(page.request, token, '/appv20/User/userInfo')).data.integral).toBe(points - 20)
 
   // A 365-day wish of 20 a day that started a month (or a year) ago.
   await topPage(page).locator('[data-test="plan-year"]').click()
@@ -53,7 +39,7 @@ test('open the wish list for points, make a 365-day and a free wish, make up the
   const year = topPage(page)
   await year.locator('[data-test="name"]').fill('买包')
   await year.locator('[data-test="num"]').click()
-  await press(page, '2 0 完成')
+  await press(page, '2 0 完成', topPage(page).locator('.digital-input-method'))
   await expect(year.locator('[data-test="summary"]')).toHaveText('每天存入￥20，一年可以存￥7300')
   const now = new Date()
   await year.locator('[data-test="start"]').click()
@@ -67,7 +53,7 @@ test('open the wish list for points, make a 365-day and a free wish, make up the
   const endDate = (await (await endAsked).json()).data.end_date
   await expect(year.locator('[data-test="end"]')).toHaveText(endDate)
   await year.locator('[data-test="create"]').click()
-  await toast(page, '许愿成功')
+  await expect(toast(page, '许愿成功')).toBeVisible()
   await expectTop(page, '/pages/wish-list/wish-list')
   await expect(topPage(page).locator('[data-test="card"]')).toHaveCount(1)
 
@@ -97,17 +83,17 @@ test('open the wish list for points, make a 365-day and a free wish, make up the
   const missed = Number((await detail.locator('[data-test="overdue"]').textContent())!.replace(/\D/g, ''))
   expect(missed).toBeGreaterThan(0)
   await detail.locator('[data-test="clock"]').click()
-  await toast(page, `补卡成功，已补${missed}次`)
+  await expect(toast(page, `补卡成功，已补${missed}次`)).toBeVisible()
   await expect(detail.locator('[data-test="overdue"]')).toHaveText('已逾期0次')
   await expect(detail.locator('[data-test="clock"]')).toHaveText('打卡')
   await page.waitForTimeout(600)
   await detail.locator('[data-test="clock"]').click()
-  await toast(page, '打卡成功')
+  await expect(toast(page, '打卡成功')).toBeVisible()
   await expect(detail.locator('[data-test="saved"]')).toHaveText(`已存金额：${(missed + 1) * 20}`)
   await expect(detail.locator('[data-test="clock-row"]').first()).toContainText('已打卡')
   await page.waitForTimeout(600)
   await detail.locator('[data-test="clock"]').click()
-  await toast(page, '今天已经打过卡了')
+  await expect(toast(page, '今天已经打过卡了')).toBeVisible()
 
   // The ring is drawn.
   const inked = await detail.locator('canvas[canvas-id="test"]').evaluate((c: HTMLCanvasElement) => {

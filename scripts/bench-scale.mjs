@@ -95,6 +95,10 @@ async function loopStall(run) {
 const stallText = (st) => `longest loop stall ${st.loop.toFixed(1)} ms, longest task ${st.task.toFixed(1)} ms`
 const fmt = (r) => `${r.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(r.latency.p99).padStart(5)} ms`
 const errorsOf = (r) => r.non2xx + r.errors + r.timeouts
+/** Bytes of one reply as sent (compressed where it was, headers included). */
+const sentKB = (r) => (r.throughput.total / Math.max(1, r.requests.total) / 1024).toFixed(1)
+// Every request asks for compressed replies as a phone's browser does, so the figures are what users get.
+const ACCEPT = 'gzip, deflate, br'
 
 try {
   const heavy = await login('13800000001')
@@ -124,7 +128,7 @@ try {
     autocannon({
       url: base + url,
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'app-token': token },
+      headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT, 'app-token': token },
       body: JSON.stringify(body),
       connections,
       duration,
@@ -137,7 +141,7 @@ try {
     if (probe.code !== 0) throw new Error(`${name}: ${probe.msg}`)
     const bytes = Buffer.byteLength(JSON.stringify(probe))
     const { result, stall } = await loopStall(() => cannon(url, body, heavy))
-    console.log(`${name.padEnd(16)} ${fmt(result)}  reply ${(bytes / 1024).toFixed(1).padStart(7)} KB  errors ${errorsOf(result)}  ${stallText(stall)}`)
+    console.log(`${name.padEnd(16)} ${fmt(result)}  reply ${(bytes / 1024).toFixed(1).padStart(7)} KB, sent ${sentKB(result).padStart(6)} KB  errors ${errorsOf(result)}  ${stallText(stall)}`)
   }
 
   // The light user's userInfo while the heavy user's pages are asked for.
@@ -149,12 +153,12 @@ try {
       duration,
       workers: 1,
       requests: pages.slice(1).map(([, url, body]) => ({
-        method: 'POST', path: url, headers: { 'content-type': 'application/json', 'app-token': heavy }, body: JSON.stringify(body),
+        method: 'POST', path: url, headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT, 'app-token': heavy }, body: JSON.stringify(body),
       })),
     })
     const lightRun = autocannon({
       url: `${base}/appv20/User/userInfo`, method: 'POST', connections: 2, duration,
-      headers: { 'content-type': 'application/json', 'app-token': light }, body: '{}',
+      headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT, 'app-token': light }, body: '{}',
     })
     const [h, l] = await Promise.all([heavyRun, lightRun])
     return { h, l }
@@ -165,7 +169,7 @@ try {
   // Mixed load: five reads, then one save, per connection in turn; saves spread over the days of another year.
   const saved = []
   let n = 0
-  const json = { 'content-type': 'application/json', 'app-token': heavy }
+  const json = { 'content-type': 'application/json', 'accept-encoding': ACCEPT, 'app-token': heavy }
   const reads = [pages[0], pages[1], pages[3], pages[4], pages[6]].map(([, url, body]) => ({ method: 'POST', path: url, headers: json, body: JSON.stringify(body) }))
   const write = {
     method: 'POST',

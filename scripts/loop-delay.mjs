@@ -23,14 +23,21 @@ if (file && isMainThread && /(dist-server[\\/]index\.mjs|server[\\/]index\.ts)$/
       if (t !== undefined && open.length === 0) longest = Math.max(longest, performance.now() - t)
     },
   }).enable()
-  setInterval(() => {
-    if (fs.existsSync(`${file}.reset`)) {
-      fs.rmSync(`${file}.reset`, { force: true })
-      h.reset()
-      longest = 0
-      open.length = 0
+  // Files written off the loop: a slow disk must not show as a stall of the server.
+  let writing = false
+  setInterval(async () => {
+    if (writing) return
+    writing = true
+    try {
+      if (await fs.promises.rm(`${file}.reset`).then(() => true, () => false)) {
+        h.reset()
+        longest = 0
+        open.length = 0
+      }
+      await fs.promises.writeFile(`${file}.part`, JSON.stringify({ loop: h.max / 1e6, task: longest }))
+      await fs.promises.rename(`${file}.part`, file)
+    } finally {
+      writing = false
     }
-    fs.writeFileSync(`${file}.part`, JSON.stringify({ loop: h.max / 1e6, task: longest }))
-    fs.renameSync(`${file}.part`, file)
   }, 100).unref()
 }

@@ -6,7 +6,8 @@ import path from 'node:path'
 import type { Ctx } from './plumbing/context.ts'
 import { openDb } from './plumbing/db.ts'
 import { ImageHost, readManifest } from './plumbing/host.ts'
-import { ReadPool, readsHere, readThread } from './plumbing/read-pool.ts'
+import { checkpointsAside, keptReads, ReadPool, readsHere, readThread } from './plumbing/read-pool.ts'
+import { listStamps } from './domain/lists.ts'
 import { giveLedgerStart } from './domain/ledger.ts'
 import { ApiError, BadBody, send, type Envelope } from './plumbing/http.ts'
 import { readLogins } from './plumbing/routing.ts'
@@ -40,6 +41,9 @@ export interface BuiltApp extends FastifyInstance {
   /** Paths of the API routes, as registered. */
   apiRoutes: string[]
 }
+
+/** How often the WAL is copied into the database file, off the main thread, while the pool reads. */
+const CHECKPOINT_EVERY_MS = 1000
 
 /** Readable text for errors raised by the framework before a handler runs. */
 function frameworkMessage(err: FastifyError): string {
@@ -87,9 +91,9 @@ export async function buildApp(
   const host = new ImageHost(settings.publicUrl, settings.imageHostDir, settings.uploadDir)
   // Threads read the database file through connections of their own; an in-memory database has no file.
   const threadData = { dbFile: settings.dbFile, publicUrl: settings.publicUrl, hostDir: settings.imageHostDir, uploadDir: settings.uploadDir }
-  const reads = settings.readWorkers > 0 && settings.dbFile !== ':memory:'
-    ? new ReadPool(settings.readWorkers, () => readThread(threadData))
-    : readsHere(db, host)
+  const pooled = settings.readWorkers > 0 && settings.dbFile !== ':memory:'
+  const reads = keptReads(pooled ? new ReadPool(settings.readWorkers, () => readThread(threadData)) : readsHere(db, host), listStamps(db))
+  const checkpoints = pooled ? checkpointsAside(db, threadData, CHECKPOINT_EVERY_MS) : null
   const ctx: Ctx = {
     db,
     settings,
@@ -110,6 +114,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     clearInterval(reminderTimer)
     await reads.close()
+    await checkpoints?.close()
     db.close()
   })
 

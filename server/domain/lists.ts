@@ -1,11 +1,13 @@
 // The long reads of the ledger, each built into its whole reply: bill lists by day, the keyword search,
-// an account's flows and the single entries of a period. They need nothing but a connection and the
-// picture host, so that the threads of the read pool (read-pool.ts) run them on connections of their own.
+// an account's flows, and the single entries, statistics and table by month of a period. They need nothing
+// but a connection and the picture host, so that the threads of the read pool (read-pool.ts) run them on
+// connections of their own.
 import type Database from 'better-sqlite3'
+import zlib from 'node:zlib'
 import { GRAM_PAD } from '../plumbing/db.ts'
-import { dayHeading, parsePeriod } from './figures.ts'
+import { colorAt, dayHeading, hundredths, parsePeriod, previousPeriod, type Period } from './figures.ts'
 import type { ImageHost } from '../plumbing/host.ts'
-import { ApiError, ok, optInt, paging, text, type Body } from '../plumbing/http.ts'
+import { ApiError, ok, optInt, paging, text, type Body, type Encoding } from '../plumbing/http.ts'
 import { yuan, yuanText } from './money.ts'
 import { dayText } from './dates.ts'
 
@@ -53,10 +55,8 @@ export function searchQuery(key: string): string {
 
 /** An entry of a list as the database gives it (raw, without column names: far cheaper for long lists). */
 type ListRow = [bill_sn: string, type: 1 | 2, fee: number, date: string, remark: string, category_id: number, wallet_id: number | null]
-/** Every match of a keyword: counts and sums of expenses and incomes, and the days newest first with their hits' ids. */
-interface Found {
-  /** The user's count of entry changes when these were found. */
-  changes: number
+/** Counts and sums of the expenses and incomes found, and their days newest first with their hits' ids. */
+interface Hits {
   toNum: number
   inNum: number
   toFee: number
@@ -68,35 +68,63 @@ interface Found {
   chars: number
 }
 
+/** The matches of a keyword in one month, as they were at that month's count of list changes. */
+interface MonthHits extends Hits {
+  changes: number
+}
+
+/** Every match of a keyword, and what it is made of: the hits of each month, newest month first. */
+interface Found extends Hits {
+  /** The user's count of changes to account names and categories when these were found. */
+  looks: number
+  months: Map<string, MonthHits>
+}
+
+const noHits = (): Hits => ({ toNum: 0, inNum: 0, toFee: 0, inFee: 0, days: [], ids: [], chars: 0 })
+
+/** Adds the hits of the days of some rows [date, expenses, their sum, incomes, their sum, ids] to hits. */
+function addDays(h: Hits, rows: [string, number, number, number, number, string][]): void {
+  for (const [date, toNum, toFee, inNum, inFee, ids] of rows) {
+    h.toNum += toNum
+    h.toFee += toFee
+    h.inNum += inNum
+    h.inFee += inFee
+    h.days.push(date)
+    h.ids.push(ids)
+    h.chars += ids.length
+  }
+}
+
 /** Characters of hit ids one connection keeps, over all its kept searches (a few MB). */
 const KEPT_CHARS = 4_000_000
+/** Changed months found again one by one; beyond that, all months at once. */
+const MONTHS_FOUND_AGAIN = 3
 
 /**
  * Searches kept by user and keyword, the least recently used given up first: paging through the matches,
- * or asking again, does not find them all again while the user's entries have not changed.
+ * or asking again, finds again only the months that changed.
  */
 class KeptSearches {
   private readonly map = new Map<string, Found>()
   private chars = 0
 
-  get(userId: number, key: string, changes: number): Found | undefined {
+  get(userId: number, key: string): Found | undefined {
     const k = `${userId}\n${key}`
     const f = this.map.get(k)
     if (!f) return undefined
     this.map.delete(k)
-    if (f.changes !== changes) {
-      this.chars -= f.chars
-      return undefined
-    }
     this.map.set(k, f)
     return f
   }
 
   put(userId: number, key: string, f: Found): void {
-    if (f.chars > KEPT_CHARS) return
     const k = `${userId}\n${key}`
     const old = this.map.get(k)
-    if (old) this.chars -= old.chars
+    if (old) {
+      this.map.delete(k)
+      this.chars -= old.chars
+    }
+    if (f.chars > KEPT_CHARS) return
     this.map.set(k, f)
     this.chars += f.chars
     for (const [oldest, o] of this.map) {
@@ -139,7 +167,15 @@ export function listReads(db: DB, host: ImageHost) {
         UNION SELECT id FROM bills WHERE user_id = @user AND type IN (1, 2) AND fee = @fee) h CROSS JOIN bills b ON b.id = h.id
       WHERE b.user_id = @user GROUP BY b.date ORDER BY b.date DESC`)
     .raw()
-  const changesOf = db.prepare('SELECT n FROM bill_changes WHERE user_id = ?').pluck()
+  // The same, in one month, led by that month's entries: the index's hits only looked up, not walked.
+  const monthDays = db
+    .prepare(`${HIT_DAYS} FROM bills b
+      WHERE b.user_id = @user AND b.date >= @first AND b.date <= @last
+        AND (b.id IN (SELECT rowid FROM bill_search WHERE bill_search MATCH @match) OR b.fee = @fee)
+      GROUP BY b.date ORDER BY b.date DESC`)
+    .raw()
+  // Newest month first; '' counts the changes to account names and categories.
+  const changesOf = db.prepare('SELECT month, n FROM list_changes WHERE user_id = ? ORDER BY month DESC').raw()
   const kept = new KeptSearches()
   const ownWallet = db.prepare('SELECT id FROM wallets WHERE wallet_sn = ? AND user_id = ?').pluck()
   const walletSums = db.prepare(
@@ -155,6 +191,16 @@ export function listReads(db: DB, host: ImageHost) {
        ORDER BY date DESC, created_at DESC, id DESC`,
     )
     .raw()
+  const periodSums = db.prepare('SELECT type, SUM(fee) AS total FROM bill_totals WHERE user_id = ? AND month >= ? AND month < ? GROUP BY type')
+  const monthSums = db.prepare(
+    `SELECT CAST(substr(month, 6, 2) AS INTEGER) AS m, type, SUM(fee) AS total FROM bill_totals
+     WHERE user_id = ? AND month >= ? AND month < ? GROUP BY m, type`,
+  )
+  const categorySums = db.prepare(
+    `SELECT c.name, c.icon_img, SUM(t.fee) AS total, SUM(t.n) AS n FROM bill_totals t JOIN categories c ON c.id = t.category_id
+     WHERE t.user_id = ? AND t.type = ? AND t.month >= ? AND t.month < ?
+     GROUP BY c.id ORDER BY total DESC, n DESC, c.sort, c.id`,
+  )
   const largest = db.prepare(
     `SELECT b.bill_sn, b.fee, b.date, b.remark, c.name, c.icon_img FROM bills b JOIN categories c ON c.id = b.category_id
      WHERE b.user_id = ? AND b.type = ? AND b.date >= ? AND b.date < ?
@@ -166,6 +212,25 @@ export function listReads(db: DB, host: ImageHost) {
     const out = new Map<number, { name: string; icon: string }>()
     for (const [id, name, icon] of categoriesOf.all(userId) as [number, string, string][]) out.set(id, { name, icon: host.url(icon) })
     return out
+  }
+
+  /** Income and expense of a period (whole months: their kept totals), in cents. */
+  const sums = (userId: number, p: Period) => {
+    const rows = periodSums.all(userId, p.start.slice(0, 7), p.end.slice(0, 7)) as { type: number; total: number }[]
+    const of = (t: number) => rows.find((r) => r.type === t)?.total ?? 0
+    return { out: of(1), in: of(2) }
+  }
+
+  /** A period's surplus, expense and income, and the surplus of the period before. */
+  const surplus = (userId: number, period: Period) => {
+    const now = sums(userId, period)
+    const last = sums(userId, previousPeriod(period))
+    return {
+      this_surplus: yuanText(now.in - now.out),
+      last_surplus: yuanText(last.in - last.out),
+      this_out: yuanText(now.out),
+      this_in: yuanText(now.in),
+    }
   }
 
   /** The rows in day groups, with their categories' and accounts' names looked up once per list. */
@@ -215,25 +280,54 @@ export function listReads(db: DB, host: ImageHost) {
     return out
   }
 
-  /** Every match of a keyword, by day; kept while the user's entries stay as they were. */
+  /**
+   * Every match of a keyword, by day; kept, and found again only in the months whose entries changed since
+   * (all of them when account names or categories changed, or when many months did).
+   */
   const found = (userId: number, key: string): Found => {
-    const changes = (changesOf.get(userId) as number | undefined) ?? 0
-    const known = kept.get(userId, key, changes)
-    if (known) return known
+    const counts = changesOf.all(userId) as [string, number][]
+    const looks = counts.find(([month]) => month === '')?.[1] ?? 0
+    const months = counts.filter(([month]) => month !== '')
     const match = searchQuery(key)
-    // A keyword that is an amount also finds the entries of that amount.
-    const rows = (AMOUNT.test(key)
-      ? amountDays.all({ match, user: userId, fee: Math.round(Number(key) * 100) })
-      : keyDays.all(match, userId)) as [string, number, number, number, number, string][]
-    const f: Found = { changes, toNum: 0, inNum: 0, toFee: 0, inFee: 0, days: [], ids: [], chars: 0 }
-    for (const [date, toNum, toFee, inNum, inFee, ids] of rows) {
-      f.toNum += toNum
-      f.toFee += toFee
-      f.inNum += inNum
-      f.inFee += inFee
-      f.days.push(date)
-      f.ids.push(ids)
-      f.chars += ids.length
+    // A keyword that is an amount also finds the entries of that amount (no entry is of 0).
+    const fee = AMOUNT.test(key) ? Math.round(Number(key) * 100) : 0
+    let known = kept.get(userId, key)
+    if (known && known.looks !== looks) known = undefined
+    const changed = months.filter(([month, n]) => known?.months.get(month)?.changes !== n)
+    if (known && changed.length === 0) return known
+    const pieces = new Map<string, MonthHits>()
+    if (!known || changed.length > MONTHS_FOUND_AGAIN) {
+      const rows = (fee ? amountDays.all({ match, user: userId, fee }) : keyDays.all(match, userId)) as [string, number, number, number, number, string][]
+      // Every month has its piece, with hits or without.
+      for (const [month, n] of months) pieces.set(month, { ...noHits(), changes: n })
+      for (const row of rows) {
+        const month = row[0].slice(0, 7)
+        let piece = pieces.get(month)
+        if (!piece) pieces.set(month, (piece = { ...noHits(), changes: -1 }))
+        addDays(piece, [row])
+      }
+    } else {
+      for (const [month, n] of changed) {
+        const piece = { ...noHits(), changes: n }
+        addDays(piece, monthDays.all({ user: userId, first: `${month}-01`, last: `${month}-31`, match, fee }) as [string, number, number, number, number, string][])
+        known.months.set(month, piece)
+      }
+      for (const [month] of months) {
+        const piece = known.months.get(month)
+        if (piece) pieces.set(month, piece)
+      }
+    }
+    const f: Found = { ...noHits(), looks, months: new Map() }
+    for (const month of [...pieces.keys()].sort().reverse()) {
+      const piece = pieces.get(month)!
+      f.months.set(month, piece)
+      f.toNum += piece.toNum
+      f.toFee += piece.toFee
+      f.inNum += piece.inNum
+      f.inFee += piece.inFee
+      f.days.push(...piece.days)
+      f.ids.push(...piece.ids)
+      f.chars += piece.chars
     }
     kept.put(userId, key, f)
     return f
@@ -293,6 +387,39 @@ export function listReads(db: DB, host: ImageHost) {
       return { in_fee: yuanText(sum(2)), out_flow: yuanText(sum(1)), list: groups }
     },
 
+    // The shares of a period's expenses or incomes by category, beside its surplus and the one of the period before.
+    statistic(userId: number, body: Body) {
+      const type = entryType(body)
+      const period = parsePeriod(body.date)
+      const rows = categorySums.all(userId, type, period.start.slice(0, 7), period.end.slice(0, 7)) as
+        { name: string; icon_img: string; total: number; n: number }[]
+      const shares = hundredths(rows.map((r) => r.total))
+      return {
+        ...surplus(userId, period),
+        list: rows.map((r, i) => ({
+          icon_img: host.url(r.icon_img),
+          icon_name: r.name,
+          fee_text: yuanText(r.total),
+          count: r.n,
+          value: shares[i] / 100,
+          color: colorAt(i),
+        })),
+      }
+    },
+
+    // A year's table by month (or one month's line), beside its surplus and the one of the period before.
+    details(userId: number, body: Body) {
+      const period = parsePeriod(body.date)
+      const byMonth = monthSums.all(userId, period.start.slice(0, 7), period.end.slice(0, 7)) as { m: number; type: number; total: number }[]
+      const months = period.month ? [period.month] : Array.from({ length: 12 }, (_, i) => i + 1)
+      const list = months.map((m) => {
+        const out = byMonth.find((r) => r.m === m && r.type === 1)?.total ?? 0
+        const inc = byMonth.find((r) => r.m === m && r.type === 2)?.total ?? 0
+        return { month: `${m}月`, out_fee: yuan(out), in_fee: yuan(inc), surplus: yuan(inc - out) }
+      })
+      return { ...surplus(userId, period), list }
+    },
+
     // Single entries of a type and period, the largest first.
     detailList(userId: number, body: Body) {
       const type = entryType(body)
@@ -314,18 +441,57 @@ export function listReads(db: DB, host: ImageHost) {
 
 export type ListReads = ReturnType<typeof listReads>
 
-/** One read as the pool hands it on: which list, for whom (null: a visitor), and the request's body. */
+/**
+ * One read as the pool hands it on: which list, for whom (null: a visitor), the request's body, and the
+ * encoding its reply is compressed with (none: plain JSON).
+ */
 export interface ReadTask {
   name: keyof ListReads
   userId: number | null
   body: Body
+  encoding?: Encoding | null
 }
 
-/** The reply of a read, as the bytes of its JSON envelope. */
+// As fast as the compression of the other replies, far smaller than plain JSON.
+const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT } }
+
+/** The reply of a read, as the bytes of its JSON envelope, compressed with the task's encoding. */
 export function readReply(reads: ListReads, task: ReadTask): Uint8Array {
   const read = reads[task.name] as (userId: number | null, body: Body) => unknown
   if (typeof read !== 'function') throw new Error(`no read named ${String(task.name)}`)
-  return new TextEncoder().encode(JSON.stringify(ok(read.call(reads, task.userId, task.body))))
+  const json = new TextEncoder().encode(JSON.stringify(ok(read.call(reads, task.userId, task.body))))
+  if (!task.encoding) return json
+  const packed = task.encoding === 'br' ? zlib.brotliCompressSync(json, BROTLI) : zlib.gzipSync(json)
+  // Bytes of their own, to be handed to another thread whole (zlib's may be a slice of a shared pool).
+  return new Uint8Array(packed)
+}
+
+/**
+ * What the reply of a read shows, as a number that grows with every change to it: the changes to the user's
+ * entries in the months of its period (in every month for a search) and to the user's accounts' names and
+ * categories' looks and order.
+ * Null for a read whose reply is not to be kept: a visitor's, or one that will be refused.
+ */
+export function listStamps(db: DB): (task: ReadTask) => number | null {
+  const changes = db
+    .prepare("SELECT COALESCE(SUM(n), 0) FROM list_changes WHERE user_id = ? AND (month = '' OR month BETWEEN ? AND ?)")
+    .pluck()
+  return (task) => {
+    if (task.userId === null) return null
+    let months: [string, string]
+    if (task.name === 'billList' && task.body.key !== undefined && task.body.key !== null) months = ['0000-00', '9999-99']
+    else {
+      try {
+        const { first, last } = periodDays(task.body.date)
+        // These two show the period before beside it.
+        const from = task.name === 'statistic' || task.name === 'details' ? previousPeriod(parsePeriod(task.body.date)).start : first
+        months = [from.slice(0, 7), last.slice(0, 7)]
+      } catch {
+        return null
+      }
+    }
+    return changes.get(task.userId, ...months) as number
+  }
 }
 
 /** The entry type of a request: 1 expense, 2 income. */

@@ -470,6 +470,43 @@ export const migrations: Migration[] = [
       CREATE INDEX bills_user_wallet ON bills(user_id, wallet_id, date, created_at);
     `),
   },
+  {
+    version: 95,
+    name: 'a count of changes to what each month of a user\'s lists shows',
+    // Raised by every change to an entry as the lists show it, in its month ("YYYY-MM"), and by a renamed
+    // account or a category's new name, picture or place under the month '' (any list may show them): a
+    // list kept for a period holds while the sum over its months and '' stays as it was (counts only grow).
+    up: (db) => db.exec(`
+      CREATE TABLE list_changes (
+        user_id      INTEGER NOT NULL,
+        month        TEXT    NOT NULL,
+        n            INTEGER NOT NULL,
+        PRIMARY KEY (user_id, month)
+      ) WITHOUT ROWID;
+      INSERT INTO list_changes (user_id, month, n) SELECT user_id, substr(date, 1, 7), 1 FROM bills GROUP BY 1, 2;
+      CREATE TRIGGER bills_list_insert AFTER INSERT ON bills BEGIN
+        INSERT INTO list_changes (user_id, month, n) VALUES (new.user_id, substr(new.date, 1, 7), 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER bills_list_update AFTER UPDATE OF user_id, type, category_id, fee, date, remark, wallet_id, created_at ON bills BEGIN
+        INSERT INTO list_changes (user_id, month, n) VALUES (old.user_id, substr(old.date, 1, 7), 1) ON CONFLICT DO UPDATE SET n = n + 1;
+        INSERT INTO list_changes (user_id, month, n) VALUES (new.user_id, substr(new.date, 1, 7), 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER bills_list_delete AFTER DELETE ON bills BEGIN
+        INSERT INTO list_changes (user_id, month, n) VALUES (old.user_id, substr(old.date, 1, 7), 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER wallets_list_rename AFTER UPDATE OF name ON wallets BEGIN
+        INSERT INTO list_changes (user_id, month, n) VALUES (new.user_id, '', 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER categories_list_change AFTER UPDATE OF name, icon_img, sort ON categories BEGIN
+        INSERT INTO list_changes (user_id, month, n) VALUES (new.user_id, '', 1) ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      -- Searches are kept by month now.
+      DROP TRIGGER bills_changes_insert;
+      DROP TRIGGER bills_changes_update;
+      DROP TRIGGER bills_changes_delete;
+      DROP TABLE bill_changes;
+    `),
+  },
 ]
 
 /**

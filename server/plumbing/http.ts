@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Envelope } from '../../src/api/shapes.ts'
+import type { ReadTask } from '../domain/lists.ts'
+import type { Reads } from './read-pool.ts'
 
 export type { Envelope }
 
@@ -134,7 +136,37 @@ export function send(reply: FastifyReply, env: Envelope): FastifyReply {
   return reply.code(200).header('cache-control', 'no-store').send(env)
 }
 
-/** An envelope built elsewhere, as the bytes of its JSON: sent as a handler's returned envelope is. */
-export function sendJson(reply: FastifyReply, json: Buffer): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(json)
+/** A compression of replies: what the read threads compress with. */
+export type Encoding = 'br' | 'gzip'
+
+/**
+ * The compression an accept-encoding header asks for: the one of highest weight, brotli on a tie
+ * (as the compression of the other replies chooses); null for plain bytes.
+ */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const weights = new Map<string, number>()
+  for (const part of String(header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim())
+    if (!name) continue
+    const q = params.find((p) => p.startsWith('q='))
+    const weight = q === undefined ? 1 : Number(q.slice(2))
+    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(weight) ? weight : 0)
+  }
+  const of = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0
+  const br = of('br')
+  const gzip = of('gzip')
+  if (br <= 0 && gzip <= 0) return null
+  return br >= gzip ? 'br' : 'gzip'
+}
+
+/**
+ * Answers with a long read built on a read thread, as the bytes of its JSON envelope (sent as a handler's
+ * returned envelope is), compressed there when the request accepts it: this thread only writes them.
+ */
+export async function sendRead(reads: Reads, req: FastifyRequest, reply: FastifyReply, task: Omit<ReadTask, 'encoding'>): Promise<FastifyReply> {
+  const encoding = acceptedEncoding(req.headers['accept-encoding'])
+  const bytes = await reads.run({ ...task, encoding })
+  reply.code(200).type('application/json; charset=utf-8').header('vary', 'accept-encoding')
+  if (encoding) reply.header('content-encoding', encoding)
+  return reply.send(bytes)
 }

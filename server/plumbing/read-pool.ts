@@ -112,6 +112,79 @@ export class ReadPool implements Reads {
   }
 }
 
+/** Bytes of the replies kept, in all and of one user. */
+const KEPT_BYTES = 32 * 1024 * 1024
+const KEPT_USER_BYTES = 4 * 1024 * 1024
+
+interface Kept {
+  userId: number
+  stamp: number
+  bytes: Buffer
+  cost: number
+}
+
+/**
+ * Reads whose replies are kept here, ready to be written, while what they show stays as it was: `stampOf`
+ * gives a number that grows with every change to what a read shows (null: not to keep). The least recently
+ * used go first, so that the kept bytes stay within `limits` in all and for any one user. Reads asked for
+ * at once are built once.
+ */
+export function keptReads(
+  inner: Reads,
+  stampOf: (task: ReadTask) => number | null,
+  limits = { all: KEPT_BYTES, user: KEPT_USER_BYTES },
+): Reads {
+  const kept = new Map<string, Kept>()
+  const building = new Map<string, { stamp: number; reply: Promise<Buffer> }>()
+  const ofUser = new Map<number, number>()
+  let all = 0
+  const drop = (key: string, k: Kept) => {
+    kept.delete(key)
+    all -= k.cost
+    ofUser.set(k.userId, ofUser.get(k.userId)! - k.cost)
+  }
+  const keep = (key: string, k: Kept) => {
+    if (k.cost > limits.user) return
+    kept.set(key, k)
+    all += k.cost
+    ofUser.set(k.userId, (ofUser.get(k.userId) ?? 0) + k.cost)
+    for (const [oldest, o] of kept) {
+      if (all <= limits.all && ofUser.get(k.userId)! <= limits.user) break
+      if (all > limits.all || o.userId === k.userId) drop(oldest, o)
+    }
+  }
+  return {
+    async run(task) {
+      const stamp = stampOf(task)
+      if (stamp === null || task.userId === null) return inner.run(task)
+      const key = `${task.userId}\n${task.name}\n${task.encoding ?? ''}\n${JSON.stringify(task.body)}`
+      const known = kept.get(key)
+      if (known) {
+        drop(key, known)
+        if (known.stamp === stamp) {
+          keep(key, known)
+          return known.bytes
+        }
+      }
+      // The same read asked again while it is built, with nothing changed since, waits for that build.
+      const under = building.get(key)
+      if (under && under.stamp === stamp) return under.reply
+      const reply = inner.run(task)
+      building.set(key, { stamp, reply })
+      let bytes: Buffer
+      try {
+        bytes = await reply
+      } finally {
+        if (building.get(key)?.reply === reply) building.delete(key)
+      }
+      // Kept only when nothing it shows changed while it was built.
+      if (stampOf(task) === stamp) keep(key, { userId: task.userId, stamp, bytes, cost: bytes.length + key.length * 2 + 100 })
+      return bytes
+    },
+    close: () => inner.close(),
+  }
+}
+
 /** The reads on the main thread's own connection (no pool). */
 export function readsHere(db: DB, host: ImageHost): Reads {
   const reads = listReads(db, host)
@@ -127,6 +200,40 @@ export interface ReadThreadData {
   publicUrl: string
   hostDir: string
   uploadDir: string
+  /** Milliseconds between checkpoints: the thread checkpoints the WAL instead of reading. */
+  checkpointEvery?: number
+}
+
+/** SQLite's own bound: a commit that finds this many pages in the WAL checkpoints it. */
+const AUTO_CHECKPOINT_PAGES = 1000
+
+/**
+ * Checkpoints of the WAL on a thread of their own every `everyMs`, in place of the main connection's
+ * automatic ones, which run inside the commit that crosses the bound and hold up the main thread for
+ * as long as copying takes. The thread starts after the first `everyMs` (a short-lived server never
+ * needs it); until it runs, and should it stop, the main connection checkpoints by itself.
+ */
+export function checkpointsAside(db: DB, data: ReadThreadData, everyMs: number): { close(): Promise<void> } {
+  let closing = false
+  let worker: Worker | undefined
+  const byItself = (on: boolean) => {
+    if (!closing && db.open) db.pragma(`wal_autocheckpoint = ${on ? AUTO_CHECKPOINT_PAGES : 0}`)
+  }
+  const start = setTimeout(() => {
+    worker = readThread({ ...data, checkpointEvery: everyMs })
+    worker.unref()
+    worker.on('online', () => byItself(false))
+    worker.on('error', () => byItself(true))
+    worker.on('exit', () => byItself(true))
+  }, everyMs)
+  start.unref()
+  return {
+    close: async () => {
+      closing = true
+      clearTimeout(start)
+      await worker?.terminate()
+    },
+  }
 }
 
 /** A read thread: the bundled one beside the bundled server, or the source under tsx. */

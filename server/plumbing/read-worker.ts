@@ -1,5 +1,7 @@
 // A thread of the read pool: its own read-only connection to the database; each task it is handed
-// is built into its reply here and handed back as bytes.
+// is built into its reply here and handed back as bytes. Started with `checkpointEvery`, the thread
+// instead copies the main connection's committed writes from the WAL into the database file, so that
+// no save on the main thread pays for it.
 import Database from 'better-sqlite3'
 import { parentPort, workerData } from 'node:worker_threads'
 import { ImageHost } from './host.ts'
@@ -7,18 +9,32 @@ import { listReads, readReply, type ReadTask } from '../domain/lists.ts'
 import { answerOf, type ReadThreadData, type ThreadAnswer } from './read-pool.ts'
 
 const data = workerData as ReadThreadData
-const db = new Database(data.dbFile, { readonly: true, fileMustExist: true })
-db.pragma('busy_timeout = 5000')
-const reads = listReads(db, new ImageHost(data.publicUrl, data.hostDir, data.uploadDir))
-// One snapshot for each read: the days of a page and their entries agree.
-const inSnapshot = db.transaction((task: ReadTask) => readReply(reads, task))
 
-parentPort!.on('message', (task: ReadTask) => {
-  let answer: ThreadAnswer
-  try {
-    answer = { bytes: inSnapshot(task) }
-  } catch (err) {
-    answer = answerOf(err)
-  }
-  parentPort!.postMessage(answer, 'bytes' in answer ? [answer.bytes.buffer as ArrayBuffer] : [])
-})
+if (data.checkpointEvery) {
+  const db = new Database(data.dbFile, { fileMustExist: true })
+  // Copies what no reader still needs, waiting for no one; one that finds another checkpoint under way
+  // leaves it to the next turn.
+  setInterval(() => {
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)')
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'SQLITE_BUSY') throw err
+    }
+  }, data.checkpointEvery)
+} else {
+  const db = new Database(data.dbFile, { readonly: true, fileMustExist: true })
+  db.pragma('busy_timeout = 5000')
+  const reads = listReads(db, new ImageHost(data.publicUrl, data.hostDir, data.uploadDir))
+  // One snapshot for each read: the days of a page and their entries agree.
+  const inSnapshot = db.transaction((task: ReadTask) => readReply(reads, task))
+
+  parentPort!.on('message', (task: ReadTask) => {
+    let answer: ThreadAnswer
+    try {
+      answer = { bytes: inSnapshot(task) }
+    } catch (err) {
+      answer = answerOf(err)
+    }
+    parentPort!.postMessage(answer, 'bytes' in answer ? [answer.bytes.buffer as ArrayBuffer] : [])
+  })
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { budgetSummary } from '../domain/budget.ts'
 import type { Ctx } from '../plumbing/context.ts'
-import { ApiError, bodyOf, ok, sendJson, text } from '../plumbing/http.ts'
+import { ApiError, bodyOf, ok, sendRead, text } from '../plumbing/http.ts'
 import { effect, moveBalance, type BillRow } from '../domain/ledger.ts'
 import { periodDays } from '../domain/lists.ts'
 import { yuan } from '../domain/money.ts'
@@ -19,7 +19,7 @@ export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
   // of the period (a page is `size` days, not `size` entries); {date} alone gives its latest days up to a bound
   // (the bill tab looks for today among them). Built on a read thread.
   route.open('/appv20/bills/billList', async ({ req, reply, user }) =>
-    sendJson(reply, await ctx.reads.run({ name: 'billList', userId: user?.id ?? null, body: bodyOf(req) })),
+    sendRead(ctx.reads, req, reply, { name: 'billList', userId: user?.id ?? null, body: bodyOf(req) }),
   )
 
   // The summary card: the period's balance, expense and income, and the budget line.

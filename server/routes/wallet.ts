@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, UserRow } from '../plumbing/context.ts'
-import { colorAt, hundredths, parsePeriod, previousPeriod, type Period } from '../domain/figures.ts'
-import { ApiError, bodyOf, ok, optText, paging, sendJson, text, type Body } from '../plumbing/http.ts'
+import { ApiError, bodyOf, ok, optText, paging, sendRead, text, type Body } from '../plumbing/http.ts'
 import { DEBT_KIND, serial, typedAmount, WALLET_SELECT, walletItem, type WalletRow } from '../domain/ledger.ts'
-import { entryType } from '../domain/lists.ts'
 import { parseAmount, yuan, yuanText } from '../domain/money.ts'
 import { changePoints } from '../domain/users.ts'
 import { routesOn } from '../plumbing/routing.ts'
@@ -26,19 +24,6 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     const w = db.prepare(`${WALLET_SELECT} WHERE w.wallet_sn = ? AND w.user_id = ?`).get(sn, user.id) as WalletRow | undefined
     if (!w) throw new ApiError('账户不存在')
     return w
-  }
-
-  /** Income and expense of a period (whole months: their kept totals), in cents. */
-  const sums = (userId: number, p: Period, walletId?: number) => {
-    const rows = db
-      .prepare(
-        `SELECT type, SUM(fee) AS total FROM bill_totals
-         WHERE user_id = ? AND month >= ? AND month < ? ${walletId === undefined ? '' : 'AND wallet_id = ?'}
-         GROUP BY type`,
-      )
-      .all(...[userId, p.start.slice(0, 7), p.end.slice(0, 7), ...(walletId === undefined ? [] : [walletId])]) as { type: number; total: number }[]
-    const of = (t: number) => rows.find((r) => r.type === t)?.total ?? 0
-    return { out: of(1), in: of(2) }
   }
 
   /** Fields of the account form shared by adding and changing an account. */
@@ -101,70 +86,25 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  route.user('/appv20/wallet/statistic', async ({ req, user }) => {
-    const body = bodyOf(req)
-    const type = entryType(body)
-    const period = parsePeriod(body.date)
-    const now = sums(user.id, period)
-    const last = sums(user.id, previousPeriod(period))
-    const rows = db
-      .prepare(
-        `SELECT c.name, c.icon_img, SUM(t.fee) AS total, SUM(t.n) AS n FROM bill_totals t JOIN categories c ON c.id = t.category_id
-         WHERE t.user_id = ? AND t.type = ? AND t.month >= ? AND t.month < ?
-         GROUP BY c.id ORDER BY total DESC, n DESC, c.sort, c.id`,
-      )
-      .all(user.id, type, period.start.slice(0, 7), period.end.slice(0, 7)) as { name: string; icon_img: string; total: number; n: number }[]
-    const shares = hundredths(rows.map((r) => r.total))
-    return ok({
-      this_surplus: yuanText(now.in - now.out),
-      last_surplus: yuanText(last.in - last.out),
-      this_out: yuanText(now.out),
-      this_in: yuanText(now.in),
-      list: rows.map((r, i) => ({
-        icon_img: host.url(r.icon_img),
-        icon_name: r.name,
-        fee_text: yuanText(r.total),
-        count: r.n,
-        value: shares[i] / 100,
-        color: colorAt(i),
-      })),
-    })
-  })
+  // The shares of a period's expenses or incomes by category, and its surplus beside the period before. Built on a read thread.
+  route.user('/appv20/wallet/statistic', async ({ req, reply, user }) =>
+    sendRead(ctx.reads, req, reply, { name: 'statistic', userId: user.id, body: bodyOf(req) }),
+  )
 
   // Single entries of a type and period, the largest first. Built on a read thread.
   route.user('/appv20/wallet/detailList', async ({ req, reply, user }) =>
-    sendJson(reply, await ctx.reads.run({ name: 'detailList', userId: user.id, body: bodyOf(req) })),
+    sendRead(ctx.reads, req, reply, { name: 'detailList', userId: user.id, body: bodyOf(req) }),
   )
 
   // A year's table by month (or one month's line); the whole period comes back, page and size are not read.
-  route.user('/appv20/wallet/details', async ({ req, user }) => {
-    const period = parsePeriod(bodyOf(req).date)
-    const now = sums(user.id, period)
-    const last = sums(user.id, previousPeriod(period))
-    const byMonth = db
-      .prepare(
-        `SELECT CAST(substr(month, 6, 2) AS INTEGER) AS m, type, SUM(fee) AS total FROM bill_totals
-         WHERE user_id = ? AND month >= ? AND month < ? GROUP BY m, type`,
-      )
-      .all(user.id, period.start.slice(0, 7), period.end.slice(0, 7)) as { m: number; type: number; total: number }[]
-    const months = period.month ? [period.month] : Array.from({ length: 12 }, (_, i) => i + 1)
-    const list = months.map((m) => {
-      const out = byMonth.find((r) => r.m === m && r.type === 1)?.total ?? 0
-      const inc = byMonth.find((r) => r.m === m && r.type === 2)?.total ?? 0
-      return { month: `${m}月`, out_fee: yuan(out), in_fee: yuan(inc), surplus: yuan(inc - out) }
-    })
-    return ok({
-      this_surplus: yuanText(now.in - now.out),
-      last_surplus: yuanText(last.in - last.out),
-      this_out: yuanText(now.out),
-      this_in: yuanText(now.in),
-      list,
-    })
-  })
+  // Built on a read thread.
+  route.user('/appv20/wallet/details', async ({ req, reply, user }) =>
+    sendRead(ctx.reads, req, reply, { name: 'details', userId: user.id, body: bodyOf(req) }),
+  )
 
   // One account's entries of a period by day, newest first, a page of `size` days at a time. Built on a read thread.
   route.user('/appv20/wallet/flowList', async ({ req, reply, user }) =>
-    sendJson(reply, await ctx.reads.run({ name: 'flowList', userId: user.id, body: bodyOf(req) })),
+    sendRead(ctx.reads, req, reply, { name: 'flowList', userId: user.id, body: bodyOf(req) }),
   )
 
   route.user('/appv20/wallet/accountIcon', async ({ req, user }) => {

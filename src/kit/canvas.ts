@@ -91,7 +91,7 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
       if (/^https?:/i.test(src) && typeof location !== 'undefined' && !src.startsWith(location.origin)) img.crossOrigin = 'anonymous'
       img.onload = () => resolve(img)
       img.onerror = () => {
-        console.warn('canvas picture did not load (kit/canvas.ts:94)', src.slice(0, 80))
+        console.warn('canvas picture did not load', src.slice(0, 80))
         imageCache.delete(src)
         resolve(null)
       }
@@ -212,7 +212,7 @@ export function createCanvasContext(canvasId: string, component?: ComponentPubli
       texts = []
       const canvas = findCanvas(canvasId, component)
       if (!canvas) {
-        console.error(`no canvas "${canvasId}" to draw on (kit/canvas.ts:215)`)
+        console.error(`no canvas "${canvasId}" to draw on`)
         return
       }
       void afterPending(canvas, async () => {

@@ -84,7 +84,7 @@ export function handlingReplyOf(owner: PageEntry | null): void {
 
 function askedByClosedPage(kind: NavKind): boolean {
   if (!replyOwner?.unloaded) return false
-  console.log(`${kind}: dropped, asked by a reply to ${replyOwner.path}, which has closed (kit/navigator.ts:86)`)
+  console.log(`${kind}: dropped, asked by a reply to ${replyOwner.path}, which has closed`)
   return true
 }
 

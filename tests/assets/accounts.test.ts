@@ -7,7 +7,8 @@ import { clearStorageSync } from '@/kit/storage'
 import kindPage from '@/pages/assets/add/add.vue'
 import formPage from '@/pages/assets/add/add-save.vue'
 import detailPage from '@/pages/assets/detail.vue'
-import { ICON, open, spyKit, unmountAll, WALLET } from './fixture'
+import { ICON, spyKit, unmountAll } from '../fixture'
+import { open, WALLET } from './fixture'
 
 let spies: ReturnType<typeof spyKit>
 beforeEach(() => {

@@ -6,7 +6,8 @@ import { callHook } from '@/kit/lifecycle'
 import { clearStorageSync } from '@/kit/storage'
 import page from '@/pages/assets/assets.vue'
 import overview from '@/components/assets-assets/assets-assets.vue'
-import { open, spyKit, unmountAll, WALLET } from './fixture'
+import { spyKit, unmountAll } from '../fixture'
+import { open, WALLET } from './fixture'
 
 let spies: ReturnType<typeof spyKit>
 beforeEach(() => {
@@ -132,20 +133,25 @@ describe('asset overview', () => {
     expect(w.text().includes('没有更多啦！')).toBe(end)
   })
 
-  it('asks for a page again after it failed', async () => {
+  it.each([
+    [1, [1, 1], 5],
+    [2, [1, 2, 2], 6],
+  ])('asks for page %i again after it failed', async (failing, asked, rows) => {
     let fail = true
     const { w, backend } = await open(overview, {
-      '/appv20/wallet/list': (b) => (b.page === 2 && fail ? 'network' : { code: 0, data: wallets(b.page === 1 ? 5 : 1, b.page * 10) }),
+      '/appv20/wallet/list': (b) => (b.page === failing && fail ? 'network' : { code: 0, data: wallets(b.page === 1 ? 5 : 1, b.page * 10) }),
       '/appv20/wallet/asset': () => totals(),
     })
     const sv = w.findComponent({ name: 'scrollView' })
-    sv.vm.$emit('scrolltolower', {})
-    await flushPromises()
+    if (failing > 1) {
+      sv.vm.$emit('scrolltolower', {})
+      await flushPromises()
+    }
     fail = false
     sv.vm.$emit('scrolltolower', {})
     await flushPromises()
-    expect(backend.bodies('/appv20/wallet/list').map((b: any) => b.page)).toEqual([1, 2, 2])
-    expect(w.findAll('.assets-assets__row')).toHaveLength(6)
+    expect(backend.bodies('/appv20/wallet/list').map((b: any) => b.page)).toEqual(asked)
+    expect(w.findAll('.assets-assets__row')).toHaveLength(rows)
   })
 
   it('opens an account and, clearing the identify detour, the kind page in its place', async () => {

@@ -4,7 +4,8 @@ import kit from '@/kit'
 import { clearStorageSync } from '@/kit/storage'
 import statistics from '@/components/asset-statistics/asset-statistics.vue'
 import detailed from '@/components/asset-detailed/asset-detailed.vue'
-import { ICON, open, spyKit, unmountAll } from './fixture'
+import { ICON, spyKit, unmountAll } from '../fixture'
+import { open } from './fixture'
 
 let drawn: unknown[][]
 beforeEach(() => {

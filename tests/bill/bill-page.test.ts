@@ -5,7 +5,7 @@ import { callHook } from '@/kit/lifecycle'
 import { clearStorageSync } from '@/kit/storage'
 import page from '@/pages/bill/bill.vue'
 import shareCanvas from '@/pages/bill/components/share-canvas.vue'
-import { fakeBackend, mountWith, type Route } from '../bookkeeping/fixture'
+import { fakeBackend, mountPage, spyKit, unmountAll, type Route } from '../fixture'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const now = new Date()
@@ -23,24 +23,13 @@ const accounts = (over: Record<string, unknown> = {}) => ({
 
 let nav: Record<string, ReturnType<typeof vi.spyOn>>
 let toast: ReturnType<typeof vi.spyOn>
-let mounted: any[] = []
 
 beforeEach(() => {
   clearStorageSync()
-  const ok = { ok: true, errMsg: '' }
-  nav = {
-    navigateTo: vi.spyOn(kit, 'navigateTo').mockResolvedValue(ok),
-    switchTab: vi.spyOn(kit, 'switchTab').mockResolvedValue(ok),
-  }
-  toast = vi.spyOn(kit, 'showToast').mockImplementation(() => {})
-  vi.spyOn(kit, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(kit, 'hideLoading').mockImplementation(() => {})
+  nav = spyKit()
+  toast = nav.toast
 })
-afterEach(() => {
-  for (const w of mounted) w.unmount()
-  mounted = []
-  document.body.innerHTML = ''
-})
+afterEach(unmountAll)
 
 /** Replies in, and today's entries asked for once the first page is painted. */
 async function shown() {
@@ -60,10 +49,7 @@ async function open(routes: Record<string, Route> = {}, pages: unknown[][] = [[]
     '/appv20/bills/budgetPage': () => ({ code: 0, data: { budget_fee: '0.00', residue_fee: '0.00', type: 1 } }),
     ...routes,
   })
-  const w = mountWith(page as any, { mocks: { $http: backend.http } })
-  mounted.push(w)
-  callHook(w.vm, 'onLoad', {})
-  callHook(w.vm, 'onShow')
+  const w = mountPage(page, {}, { plugins: [] })
   await shown()
   const vm = w.vm as any
   const show = async () => {

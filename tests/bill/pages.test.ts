@@ -8,38 +8,27 @@ import details from '@/pages/bill/details-expenditure.vue'
 import search from '@/pages/bill/budge/search.vue'
 import shareCanvas from '@/pages/bill/components/share-canvas.vue'
 import posterPage from '@/pages/bill/text.vue'
-import { fakeBackend, ICON, mountWith, type Route } from '../bookkeeping/fixture'
+import { fakeBackend, ICON, mountWith, openPage, spyKit, unmountAll, type Route } from '../fixture'
 
 let nav: Record<string, ReturnType<typeof vi.spyOn>>
 let toast: ReturnType<typeof vi.spyOn>
 let dialog: ReturnType<typeof vi.spyOn>
 let confirmDialog = true
-let mounted: any[] = []
 
 beforeEach(() => {
   clearStorageSync()
   confirmDialog = true
-  const ok = { ok: true, errMsg: '' }
-  nav = {
-    switchTab: vi.spyOn(kit, 'switchTab').mockResolvedValue(ok),
-    reLaunch: vi.spyOn(kit, 'reLaunch').mockResolvedValue(ok),
-    navigateBack: vi.spyOn(kit, 'navigateBack').mockResolvedValue(ok),
-  }
-  toast = vi.spyOn(kit, 'showToast').mockImplementation(() => {})
-  vi.spyOn(kit, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(kit, 'hideLoading').mockImplementation(() => {})
+  nav = spyKit()
+  toast = nav.toast
   dialog = vi.spyOn(kit, 'showDialog').mockImplementation((o: any) => {
     const res = { confirm: confirmDialog, cancel: !confirmDialog }
     o.success?.(res)
     return Promise.resolve(res)
   })
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()
-  for (const w of mounted) w.unmount()
-  mounted = []
-  document.body.innerHTML = ''
+  unmountAll()
 })
 
 const entry = (over: Record<string, unknown> = {}) => ({
@@ -48,11 +37,7 @@ const entry = (over: Record<string, unknown> = {}) => ({
 
 async function openDetails(info: Route, query: Record<string, string> = { bill_sn: 'b1' }, del: Route = () => ({ code: 0, msg: '删除成功' })) {
   const backend = fakeBackend({ '/appv20/bills/billInfo': info, '/appv20/bills/billDel': del })
-  const w = mountWith(details as any, { global: { plugins: [createAppStore()] }, mocks: { $http: backend.http } })
-  mounted.push(w)
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
-  await flushPromises()
+  const w = await openPage(details, query, { plugins: [createAppStore()] })
   return { w, backend }
 }
 
@@ -126,8 +111,7 @@ describe('bill search', () => {
 
   async function openSearch(route: Route = (b) => found(b.key)) {
     const backend = fakeBackend({ '/appv20/bills/billList': route })
-    const w = mountWith(search as any, { mocks: { $http: backend.http } })
-    mounted.push(w)
+    const w = mountWith(search as any)
     callHook(w.vm, 'onLoad', {})
     await flushPromises()
     const type = async (text: string) => {
@@ -272,7 +256,6 @@ describe('daily poster', () => {
   async function openPoster(list: unknown[], nowDate = '2023-05-8') {
     kit.setStorageSync('userInfo', { sn: '35128367' })
     const w = mountWith(shareCanvas as any, { props: { todayAccountList: list, nowDate } })
-    mounted.push(w)
     return { w, vm: w.vm as any }
   }
 
@@ -379,7 +362,6 @@ describe('daily poster', () => {
     const { w, vm } = await openPoster([e('午饭', '30.00', 1)])
     vm.showPop()
     w.unmount()
-    mounted = []
     vi.advanceTimersByTime(2000)
     expect(c.texts).toEqual([])
     expect(c.exports).toEqual([])
@@ -405,7 +387,6 @@ describe('poster page', () => {
     kit.setStorageSync('haibao', 'blob:stored')
     const share = vi.spyOn(kit, 'share').mockImplementation((o: any) => (outcome === 'success' ? o.success() : o.fail({ errMsg: 'x' })))
     const w = mountWith(posterPage as any)
-    mounted.push(w)
     await flushPromises()
     expect(w.find('[data-test="poster"]').attributes('src')).toBe('blob:stored')
     await w.find('[data-test="share"]').trigger('click')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { listenerCount } from '@/kit/events'
 import TimePicker from '@/components/time-picker/time-picker.vue'
-import { mountWith } from '../bookkeeping/fixture'
+import { mountWith } from '../fixture'
 
 let mounted: any[] = []
 afterEach(() => {
@@ -21,7 +21,7 @@ async function picker(props: Record<string, unknown> = {}) {
 const cells = (w: any) => w.findAll('.time-picker__cell').map((c: any) => c.text())
 const active = (w: any) => w.findAll('.time-picker__cell--active').map((c: any) => c.text())
 const disabled = (w: any) => w.findAll('.time-picker__cell--disabled').length
-const stripMark = (w: any) => w.find('.assets-tabbar-popup__tab--active').text()
+const stripMark = (w: any) => w.find('.assets-tabbar__tab--active').text()
 const shown = (w: any) => (w.vm as any).shown
 const cell = (w: any, n: number) => w.find(`[data-cell="${n}"]`)
 
@@ -118,7 +118,7 @@ describe('time-picker', () => {
 
   it('a year-only picker has no strip but the space for it', async () => {
     const w = await picker({ dateTime: '2023', isOnlyYear: true })
-    expect(w.find('.assets-tabbar-popup').exists()).toBe(false)
+    expect(w.find('.assets-tabbar').exists()).toBe(false)
     expect(w.find('.time-picker__space').exists()).toBe(true)
   })
 

@@ -5,7 +5,7 @@ import { off, on } from '@/kit/events'
 import inpBookkeep from '@/components/inp-bookkeep/inp-bookkeep.vue'
 import digitalInputMethod from '@/components/digital-input-method/digital-input-method.vue'
 import { AMOUNT_MESSAGE, LIMIT_MESSAGE } from '@/lib/amount-keypad'
-import { ICON, mountWith } from './fixture'
+import { ICON, mountWith } from '../fixture'
 
 const dateKeys = () =>
   ['7', '8', '9', '今天', '4', '5', '6', '+', '1', '2', '3', '-', '•', '0'].map((content, i) => ({

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import kit from '@/kit'
 import { clearStorageSync } from '@/kit/storage'
 import { mixin, REWARD_TEXT, REWARD_USED_UP } from '@/lib/mixin/bookkeeping-mixin'
-import { fakeBackend, modalPlugin, mountWith, type Route } from './fixture'
+import { fakeBackend, modalPlugin, mountWith, spyKit, unmountAll, type Route } from '../fixture'
 
 const Host = defineComponent({
   mixins: [mixin],
@@ -28,13 +28,9 @@ let relaunch: ReturnType<typeof vi.spyOn>
 let toast: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   clearStorageSync()
-  relaunch = vi.spyOn(kit, 'reLaunch').mockResolvedValue({ ok: true, errMsg: '' })
-  toast = vi.spyOn(kit, 'showToast').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  ;({ reLaunch: relaunch, toast } = spyKit())
 })
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+afterEach(unmountAll)
 
 describe('icon pages', () => {
   it.each([

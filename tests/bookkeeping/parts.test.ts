@@ -7,7 +7,7 @@ import timePickerDay from '@/components/time-picker-day/time-picker-day.vue'
 import iconPermutation from '@/components/icon-permutation/icon-permutation.vue'
 import imgUpload from '@/components/img-upload/img-upload.vue'
 import assetsTabbar from '@/components/assets-tabbar/assets-tabbar.vue'
-import { ICON, mountWith } from './fixture'
+import { ICON, mountWith } from '../fixture'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -109,6 +109,17 @@ describe('img-upload', () => {
     return mountWith(imgUpload as any, { slots: { imgSlot: '<button class="host-btn">相机</button>' } })
   }
 
+  /** The host button tapped twice for a small picture. */
+  async function pickTwice() {
+    nextSize = 10
+    const w = mountPicker()
+    const vm = w.vm as any
+    vm.onCameraPicer()
+    vm.onCameraPicer()
+    await flushPromises()
+    return w
+  }
+
   it.each([
     [2 * MB, ['blob:pic-2097152'], null],
     [2 * MB + 1, [], '图片大小不得超过2MB'],
@@ -125,12 +136,7 @@ describe('img-upload', () => {
   })
 
   it('with a picture held the host button opens the preview; a second picture is refused', async () => {
-    nextSize = 10
-    const w = mountPicker()
-    const vm = w.vm as any
-    vm.onCameraPicer()
-    vm.onCameraPicer()
-    await flushPromises()
+    const w = await pickTwice()
     expect(choose).toHaveBeenCalledTimes(1)
     expect(document.body.textContent).toContain('添加图片')
     await w.find('.img-upload__add').trigger('click')
@@ -139,16 +145,12 @@ describe('img-upload', () => {
   })
 
   it('removing the picture reports the empty list; the upload tile of an empty preview opens the album', async () => {
-    nextSize = 10
-    const w = mountPicker()
-    const vm = w.vm as any
-    vm.onCameraPicer()
-    vm.onCameraPicer()
-    await flushPromises()
+    const w = await pickTwice()
     await w.find('.img-upload__delete').trigger('click')
     expect(w.emitted('receiveImg')!.at(-1)).toEqual([[]])
     await w.find('.img-upload__add').trigger('click')
     expect(choose).toHaveBeenCalledTimes(2)
+    const vm = w.vm as any
     vm.clearImg()
     expect(vm.previewFileArr).toEqual([])
     expect(w.emitted('receiveImg')!.at(-1)).toEqual([[]])

@@ -7,7 +7,7 @@ import { clearStorageSync } from '@/kit/storage'
 import { IMG_HOST } from '@/config'
 import { createAppStore } from '@/lib/store'
 import page from '@/pages/bookkeeping/bookkeeping.vue'
-import { fakeBackend, ICON, modalPlugin, mountWith, type Route } from './fixture'
+import { fakeBackend, fakeUpload, ICON, modalPlugin, openPage, spyKit, unmountAll, type Route } from '../fixture'
 
 const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ ui_sn: prefix + (i + 1), name: prefix + '类' + (i + 1), icon_img: '' }))
 const EXPENSE = rows('e', 23)
@@ -30,18 +30,12 @@ let nav: Record<string, ReturnType<typeof vi.spyOn>>
 let toast: ReturnType<typeof vi.spyOn>
 let choose: ReturnType<typeof vi.spyOn>
 let screenHeight = 812
-let mounted: any[] = []
 
 beforeEach(() => {
   clearStorageSync()
   screenHeight = 812
-  const ok = { ok: true, errMsg: '' }
-  nav = {
-    navigateTo: vi.spyOn(kit, 'navigateTo').mockResolvedValue(ok),
-    switchTab: vi.spyOn(kit, 'switchTab').mockResolvedValue(ok),
-    reLaunch: vi.spyOn(kit, 'reLaunch').mockResolvedValue(ok),
-  }
-  toast = vi.spyOn(kit, 'showToast').mockImplementation(() => {})
+  nav = spyKit()
+  toast = nav.toast
   vi.spyOn(kit, 'getSystemInfoSync').mockImplementation(() => ({
     statusBarHeight: 0,
     screenHeight,
@@ -53,16 +47,8 @@ beforeEach(() => {
   choose = vi.spyOn(kit, 'chooseImage').mockImplementation((o: any) => {
     o.success?.({ tempFilePaths: ['blob:local-1'], tempFiles: [{ path: 'blob:local-1', size: 1000 }] })
   })
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => {
-  for (const w of mounted) {
-    callHook(w.vm, 'onUnload')
-    w.unmount()
-  }
-  mounted = []
-  document.body.innerHTML = ''
-})
+afterEach(unmountAll)
 
 async function open(routes: Record<string, Route> = {}, query: Record<string, string> = {}, upload?: (path: string) => Promise<any>) {
   const backend = fakeBackend({
@@ -73,22 +59,9 @@ async function open(routes: Record<string, Route> = {}, query: Record<string, st
     '/appv20/Bills/updateBill': () => ({ code: 0, msg: '编辑成功' }),
     ...routes,
   })
-  const uploads: string[] = []
+  const { uploads, imghttp } = fakeUpload((path) => (upload ? upload(path) : Promise.resolve({ code: 0, data: { url: 'https://img.test/host/uploads/new.jpg' } })))
   const modal = modalPlugin()
-  const w = mountWith(page as any, {
-    global: { plugins: [createAppStore(), modal] },
-    mocks: {
-      $http: backend.http,
-      $imghttp: (_p: string, _n: string, path: string) => {
-        uploads.push(path)
-        return upload ? upload(path) : Promise.resolve({ code: 0, data: { url: 'https://img.test/host/uploads/new.jpg' } })
-      },
-    },
-  })
-  mounted.push(w)
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
-  await flushPromises()
+  const w = await openPage(page, query, { plugins: [createAppStore(), modal], mocks: { $imghttp: imghttp } })
   const vm = w.vm as any
   const keys = async (list: string) => {
     for (const k of list.split(' ')) {

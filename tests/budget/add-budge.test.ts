@@ -1,20 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import page from '@/pages/bill/budge/add-budge.vue'
-import { openPage, titles, unmountAll, watchKit } from './fixture'
+import { resetApp, spyKit, titles, unmountAll } from '../fixture'
+import { openBudgetPage } from './fixture'
 
 const icons = (n: number) => Array.from({ length: n }, (_, i) => ({ ui_sn: 'u' + (i + 1), name: '类' + (i + 1), icon_img: '' }))
 let all = icons(25)
-let spy: ReturnType<typeof watchKit>
+let spy: ReturnType<typeof spyKit>
 
 beforeEach(() => {
-  spy = watchKit()
+  spy = spyKit()
+  resetApp()
   all = icons(25)
 })
 afterEach(unmountAll)
 
 function open(routes = {}, query: Record<string, string> = { budget_sn: 'b&1' }) {
-  return openPage(
+  return openBudgetPage(
     page,
     {
       '/appv20/bills/uiList': (b) => {

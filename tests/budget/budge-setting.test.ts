@@ -2,26 +2,28 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import kit from '@/kit'
 import page from '@/pages/bill/budge/budge-setting.vue'
-import { answerDialogs, ICON, openPage, titles, unmountAll, watchKit } from './fixture'
+import { answerDialogs, ICON, resetApp, spyKit, titles, unmountAll } from '../fixture'
+import { openBudgetPage } from './fixture'
 
 const NONE = { budget_sn: '', budget_fee: '0.00', first_day: '2024.05.01', last_day: '2024.05.31', to_fee: '12.64', residue_fee: '0.00', avg_fee: '0.00', type: 1 }
 const MONTH = { budget_sn: 'b&1', budget_fee: '3000.00', first_day: '2024.05.01', last_day: '2024.05.31', to_fee: '12.64', residue_fee: '2987.36', avg_fee: '175.72', type: 1 }
 const WEEK = { budget_sn: 'b2', budget_fee: '100.00', first_day: '2024.05.13', last_day: '2024.05.19', to_fee: '0.30', residue_fee: '99.70', avg_fee: '19.94', type: 2 }
 const row = (sn: string, name: string, fee: string) => ({ category_sn: sn, icon_img: ICON + sn + '.svg', icon_name: name, fee })
 
-let spy: ReturnType<typeof watchKit>
+let spy: ReturnType<typeof spyKit>
 let budgets: Record<number, object>
 let rows: Record<number, object[]>
 
 beforeEach(() => {
-  spy = watchKit()
+  spy = spyKit()
+  resetApp()
   budgets = { 1: NONE, 2: { ...WEEK, budget_sn: '', budget_fee: '0.00' } }
   rows = { 1: [], 2: [] }
 })
 afterEach(unmountAll)
 
 function open(routes = {}) {
-  return openPage(page, {
+  return openBudgetPage(page, {
     '/appv20/bills/budgetPage': (b) => ({ code: 0, data: { ...budgets[b.type] } }),
     '/appv20/bills/categoryList': (b) => ({ code: 0, data: { list: rows[b.type].map((r) => ({ ...r })) } }),
     '/appv20/bills/updateFee': (b) => ({ code: 0, msg: '设置成功', data: { budget_sn: b.type === 1 ? 'b&1' : 'b2', type: b.type } }),
@@ -65,7 +67,7 @@ describe('opening', () => {
   it('opened after a week category budget was saved, shows the week plan with its rows; "+新建" there names the week', async () => {
     budgets[2] = WEEK
     rows[2] = [row('c9', '水果', '88.00')]
-    const { w, backend } = await openPage(page, {
+    const { w, backend } = await openBudgetPage(page, {
       '/appv20/bills/budgetPage': (b) => ({ code: 0, data: { ...budgets[b.type] } }),
       '/appv20/bills/categoryList': (b) => ({ code: 0, data: { list: rows[b.type] } }),
     }, { type: '2' })

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import kit from '@/kit'
 import { callHook } from '@/kit/lifecycle'
 import { createAppStore } from '@/lib/store'
 import page from '@/pages/bookkeeping/categories/income-expend.vue'
-import { fakeBackend, mountWith, type Route } from '../bookkeeping/fixture'
+import { fakeBackend, mountWith, spyKit, unmountAll, type Route } from '../fixture'
 
 const P = 'https://img.test/host/seed/custom/'
 const GROUPS = [
@@ -14,23 +13,15 @@ const GROUPS = [
 
 let toast: ReturnType<typeof vi.spyOn>
 let switchTab: ReturnType<typeof vi.spyOn>
-let mounted: any[] = []
 
 beforeEach(() => {
-  toast = vi.spyOn(kit, 'showToast').mockImplementation(() => {})
-  switchTab = vi.spyOn(kit, 'switchTab').mockResolvedValue({ ok: true, errMsg: '' } as any)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  ;({ toast, switchTab } = spyKit())
 })
-afterEach(() => {
-  for (const w of mounted) w.unmount()
-  mounted = []
-  document.body.innerHTML = ''
-})
+afterEach(unmountAll)
 
 async function open(query: Record<string, string>, add: Route = () => ({ code: 0, msg: '添加成功', data: {} })) {
   const backend = fakeBackend({ '/appv20/Bill/divIconList': () => ({ code: 0, data: GROUPS }), '/appv20/Bill/addDivIcon': add })
-  const w = mountWith(page as any, { global: { plugins: [createAppStore()] }, mocks: { $http: backend.http } })
-  mounted.push(w)
+  const w = mountWith(page as any, { global: { plugins: [createAppStore()] } })
   callHook(w.vm, 'onLoad', query)
   await flushPromises()
   const save = async () => {

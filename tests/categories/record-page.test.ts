@@ -1,33 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import kit from '@/kit'
 import { callHook } from '@/kit/lifecycle'
 import { createAppStore } from '@/lib/store'
 import page from '@/pages/bookkeeping/bookkeeping.vue'
-import { fakeBackend, modalPlugin, mountWith } from '../bookkeeping/fixture'
+import { fakeBackend, modalPlugin, openPage, spyKit, unmountAll } from '../fixture'
 
 let count = 23
 const rows = () => Array.from({ length: count }, (_, i) => ({ ui_sn: 'e' + (i + 1), name: 'e类' + (i + 1), icon_img: '' }))
 
 beforeEach(() => {
   count = 23
-  vi.spyOn(kit, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as any)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  spyKit()
 })
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+afterEach(unmountAll)
 
 describe('the record page after the category settings', () => {
   it('goes back to its first icon page when the page it showed has no categories left', async () => {
     const backend = fakeBackend({
       '/appv20/Bill/defaultIconList': (b) => ({ code: 0, data: { list: rows().slice((b.page - 1) * b.size, b.page * b.size), count } }),
     })
-    const w = mountWith(page as any, { global: { plugins: [createAppStore(), modalPlugin()] }, mocks: { $http: backend.http, $imghttp: vi.fn() } })
+    const w = await openPage(page, {}, { plugins: [createAppStore(), modalPlugin()], mocks: { $imghttp: vi.fn() } })
     const vm = w.vm as any
-    callHook(vm, 'onLoad', {})
-    callHook(vm, 'onShow')
-    await flushPromises()
     vm.change(2)
     await flushPromises()
     await w.find('.icon-permutation__tile--setting').trigger('click')

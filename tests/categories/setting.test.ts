@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { VueDraggable } from 'vue-draggable-plus'
-import kit from '@/kit'
 import { emit, listenerCount } from '@/kit/events'
 import { callHook } from '@/kit/lifecycle'
 import { createAppStore } from '@/lib/store'
 import page from '@/pages/bookkeeping/categories/payment-income-setting.vue'
-import { fakeBackend, ICON, modalPlugin, mountWith, type Route } from '../bookkeeping/fixture'
+import { fakeBackend, ICON, modalPlugin, openPage, spyKit, unmountAll, type Route } from '../fixture'
 
 const cat = (sn: string, name: string) => ({ ui_sn: sn, name, icon_img: ICON + sn + '.svg' })
 
@@ -17,23 +16,18 @@ function categoryServer() {
     2: { used: [cat('i1', '工资'), cat('i2', '奖金')], unused: [] },
   }
   const find = (sn: string) => [1, 2].map((t) => ({ t, lists: db[t] })).find(({ lists }) => [...lists.used, ...lists.unused].some((c) => c.ui_sn === sn))!
+  const move = (sn: string, from: 'used' | 'unused', to: 'used' | 'unused', msg: string) => {
+    const { lists } = find(sn)
+    const c = lists[from].find((x) => x.ui_sn === sn)
+    lists[from] = lists[from].filter((x) => x !== c)
+    lists[to].push(c)
+    return { code: 0, msg }
+  }
   const routes: Record<string, Route> = {
     '/appv20/Bill/setIconList': (b) => ({ code: 0, data: { used: { list: [...db[b.type].used] }, unused: { list: [...db[b.type].unused] } } }),
     '/appv20/Bill/judgeBill': (b) => ({ code: 0, data: { is_bill: b.ui_sn === 'e1' ? 1 : 0 } }),
-    '/appv20/Bill/unusedIcon': (b) => {
-      const { lists } = find(b.ui_sn)
-      const c = lists.used.find((x) => x.ui_sn === b.ui_sn)
-      lists.used = lists.used.filter((x) => x !== c)
-      lists.unused.push(c)
-      return { code: 0, msg: '删除成功' }
-    },
-    '/appv20/Bill/usedIcon': (b) => {
-      const { lists } = find(b.ui_sn)
-      const c = lists.unused.find((x) => x.ui_sn === b.ui_sn)
-      lists.unused = lists.unused.filter((x) => x !== c)
-      lists.used.push(c)
-      return { code: 0, msg: '添加成功' }
-    },
+    '/appv20/Bill/unusedIcon': (b) => move(b.ui_sn, 'used', 'unused', '删除成功'),
+    '/appv20/Bill/usedIcon': (b) => move(b.ui_sn, 'unused', 'used', '添加成功'),
     '/appv20/Bill/orderIcon': () => ({ code: 0, msg: '排序成功' }),
   }
   return { db, routes }
@@ -41,31 +35,17 @@ function categoryServer() {
 
 let toast: ReturnType<typeof vi.spyOn>
 let navigateTo: ReturnType<typeof vi.spyOn>
-let mounted: any[] = []
 
 beforeEach(() => {
-  toast = vi.spyOn(kit, 'showToast').mockImplementation(() => {})
-  navigateTo = vi.spyOn(kit, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as any)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  ;({ toast, navigateTo } = spyKit())
 })
-afterEach(() => {
-  for (const w of mounted) {
-    callHook(w.vm, 'onUnload')
-    w.unmount()
-  }
-  mounted = []
-  document.body.innerHTML = ''
-})
+afterEach(unmountAll)
 
 async function open(query: Record<string, string> = { tabNum: '1' }, override: Record<string, Route> = {}) {
   const server = categoryServer()
   const backend = fakeBackend({ ...server.routes, ...override })
   const modal = modalPlugin()
-  const w = mountWith(page as any, { global: { plugins: [createAppStore(), modal] }, mocks: { $http: backend.http } })
-  mounted.push(w)
-  callHook(w.vm, 'onLoad', query)
-  callHook(w.vm, 'onShow')
-  await flushPromises()
+  const w = await openPage(page, query, { plugins: [createAppStore(), modal] })
   const vm = w.vm as any
   const used = () => w.findAll('.category-setting__used .category-setting__row').map((r) => r.text())
   const unused = () => w.findAll('.category-setting__unused .category-setting__row').map((r) => r.text())

@@ -6,7 +6,7 @@ import CommentNews from '@/pages/friend-circle/circle/circle-detail/news/comment
 import History from '@/pages/friend-circle/history-info.vue'
 import PersonalData from '@/pages/friend-circle/personal-data.vue'
 import CircleRank from '@/pages/friend-circle/circle-rank.vue'
-import { mountPage, spyKit, urls } from './fixture'
+import { mountPage, spyKit, urls } from '../fixture'
 
 let kit: ReturnType<typeof spyKit>
 beforeEach(() => {

@@ -3,7 +3,8 @@ import { callHook } from '@/kit/lifecycle'
 import Plaza from '@/pages/friend-circle/friend-plaza.vue'
 import Check from '@/pages/friend-circle/check.vue'
 import { pictures } from '@/lib/friend-circle/samples'
-import { manualFrames, mountPage, spyKit, urls } from './fixture'
+import { mountPage, spyKit, urls } from '../fixture'
+import { manualFrames } from './fixture'
 
 describe('plaza', () => {
   let kit: ReturnType<typeof spyKit>

@@ -4,7 +4,7 @@ import CommentsDetail from '@/components/comments-detail/comments-detail.vue'
 import CircleDetail from '@/pages/friend-circle/circle/circle-detail/index.vue'
 import SingleCircle from '@/pages/friend-circle/circle/circle-detail/single-cicle.vue'
 import { samplePosts } from '@/lib/friend-circle/samples'
-import { ICON, mountPage, spyKit, urls } from './fixture'
+import { ICON, mountPage, spyKit, urls } from '../fixture'
 
 const BASE = 'pages/friend-circle/circle/circle-detail'
 let kit: ReturnType<typeof spyKit>

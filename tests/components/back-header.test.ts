@@ -1,18 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import kit from '@/kit'
 import store from '@/lib/store'
 import BackHeader from '@/components/back-header/back-header.vue'
+import { spyKit } from '../fixture'
 
 const globals = { plugins: [store], mocks: { $baseIocnAdress: '/i/', $systemBarHeight: 24 } }
-
-function nav() {
-  return {
-    navigateTo: vi.spyOn(kit, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' }),
-    switchTab: vi.spyOn(kit, 'switchTab').mockResolvedValue({ ok: true, errMsg: '' }),
-    navigateBack: vi.spyOn(kit, 'navigateBack').mockResolvedValue({ ok: true, errMsg: '' }),
-  }
-}
 
 describe('back-header', () => {
   beforeEach(() => store.dispatch('setUrlFrom', ''))
@@ -26,16 +18,16 @@ describe('back-header', () => {
     ['/pages/bill/bill', 'navigateBack', undefined],
     ['', 'navigateBack', undefined],
   ] as const)('fromUrl %s: the back button runs %s %s', async (fromUrl, kind, url) => {
-    const spies = nav()
+    const spies = spyKit()
     await store.dispatch('setUrlFrom', fromUrl)
     const w = mount(BackHeader, { global: globals })
     await w.find('.back-header__back').trigger('click')
-    for (const [name, spy] of Object.entries(spies)) expect(spy).toHaveBeenCalledTimes(name === kind ? 1 : 0)
+    for (const name of ['navigateTo', 'switchTab', 'navigateBack'] as const) expect(spies[name]).toHaveBeenCalledTimes(name === kind ? 1 : 0)
     if (url) expect(spies[kind].mock.calls[0][0]).toEqual({ url })
   })
 
   it('reads fromUrl at the tap, not when it was drawn', async () => {
-    const spies = nav()
+    const spies = spyKit()
     const w = mount(BackHeader, { global: globals })
     await store.dispatch('setUrlFrom', '/pages/bookkeeping/bookkeeping')
     await w.find('.back-header__back').trigger('click')

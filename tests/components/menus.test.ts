@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import kit from '@/kit'
 import store from '@/lib/store'
 import Menus from '@/components/menus/menus.vue'
+import { spyKit } from '../fixture'
 
 const globals = { plugins: [store], mocks: { $baseIocnAdress: '/i/', $baseImgAdress: '/p/' } }
 
@@ -13,7 +13,7 @@ function tap(w: ReturnType<typeof mount>, key: string) {
 describe('menus', () => {
   let switchTab: ReturnType<typeof vi.spyOn>
   beforeEach(() => {
-    switchTab = vi.spyOn(kit, 'switchTab').mockResolvedValue({ ok: true, errMsg: '' })
+    switchTab = spyKit().switchTab
     store.dispatch('setMenusActive', '')
   })
 

@@ -9,7 +9,7 @@ import store from '@/lib/store'
 import { EXPIRED } from '@/lib/request'
 import imghttp, { FAILED_500, UploadClient, uploadClient } from '@/lib/request/imgUpload'
 import { API_URL } from '@/config'
-import { envelope, stubServer } from './stub-server'
+import { envelope, stubServer } from '../fixture'
 
 let uploads: UploadOptions[]
 let reply: (o: UploadOptions) => void

@@ -8,7 +8,7 @@ import request, { EXPIRED, LOGIN_QUESTION } from '@/lib/request'
 import store from '@/lib/store'
 import { router } from '@/lib/router'
 import { API_URL } from '@/config'
-import { envelope, stubServer } from './stub-server'
+import { envelope, stubServer } from '../fixture'
 
 let server: ReturnType<typeof stubServer>
 let dialog: ReturnType<typeof vi.spyOn>

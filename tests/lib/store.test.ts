@@ -7,7 +7,7 @@ import { clearStorageSync, setStorageSync } from '@/kit/storage'
 import store, { createAppStore } from '@/lib/store'
 import { IS_LOGIN, USER_INFO } from '@/lib/store/mutation-types'
 import userInfoMixin from '@/lib/mixin/user-info-mixin'
-import { envelope, stubServer } from './stub-server'
+import { envelope, stubServer } from '../fixture'
 
 let server: ReturnType<typeof stubServer> | undefined
 const record = { sn: 'U100', name: '小狗', head_img: 'h.png', integral: 30, is_wish: 0, select_pet: 0, invite_code: 'AB12', phone: '13800000000', is_bind_phone: 1 }

@@ -4,14 +4,14 @@ import { flushPromises } from '@vue/test-utils'
 import { callHook } from '@/kit/lifecycle'
 import FormPage from '@/pages/mine/mine-other-page/form-page.vue'
 import store from '@/lib/store'
-import { backend, mountPage, resetApp, spyKit, titles, type Route } from './fixture'
+import { fakeBackend, openPage, resetApp, type Route, spyKit, titles } from '../fixture'
 
 const record = { sn: 'U1001', name: '小狗', head_img: 'http://h/a.png', integral: 30, is_bind_phone: 0, phone: '' }
-let server: ReturnType<typeof backend>
+let server: ReturnType<typeof fakeBackend>
 let kit: ReturnType<typeof spyKit>
 
 function start(routes: Record<string, Route> = {}) {
-  server = backend({ 'appv20/User/userInfo': () => ({ code: 0, data: { ...record } }), ...routes })
+  server = fakeBackend({ 'appv20/User/userInfo': () => ({ code: 0, data: { ...record } }), ...routes })
 }
 
 beforeEach(() => {
@@ -30,14 +30,14 @@ describe('which form', () => {
     ['editUserName', '修改用户名'],
   ])('type %s shows "%s" and fetches the record', async (type, title) => {
     start()
-    const w = await mountPage(FormPage, { type })
+    const w = await openPage(FormPage, { type })
     expect(w.find('.back-header__title').text()).toBe(title)
     expect(server.bodies('User/userInfo')).toHaveLength(1)
   })
 
   it.each([[{}], [{ type: 'other' }]])('query %j shows only the background', async (query) => {
     start()
-    const w = await mountPage(FormPage, query)
+    const w = await openPage(FormPage, query)
     expect(w.find('.back-header').exists()).toBe(false)
     expect(w.find('input, textarea').exists()).toBe(false)
   })
@@ -46,7 +46,7 @@ describe('which form', () => {
 describe('feedback', () => {
   it('an empty text is refused; a text of blanks is sent', async () => {
     start({ 'appv20/User/addFeedback': () => ({ code: 0, msg: '感谢您的反馈' }) })
-    const w = await mountPage(FormPage, { type: 'feedback' })
+    const w = await openPage(FormPage, { type: 'feedback' })
     await w.find('[data-test=submit]').trigger('click')
     expect(titles(kit.toast)).toEqual(['请输入反馈内容'])
     await w.find('[data-test=feedback]').setValue('   ')
@@ -57,7 +57,7 @@ describe('feedback', () => {
 
   it('accepted: the backend message, the mine tab, and the text emptied', async () => {
     start({ 'appv20/User/addFeedback': () => ({ code: 0, msg: '感谢您的反馈' }) })
-    const w = await mountPage(FormPage, { type: 'feedback' })
+    const w = await openPage(FormPage, { type: 'feedback' })
     await w.find('[data-test=feedback]').setValue('记账页面能再快一点吗')
     await w.find('[data-test=submit]').trigger('click')
     await flushPromises()
@@ -68,7 +68,7 @@ describe('feedback', () => {
 
   it('refused: silent, the text stays for another try', async () => {
     start({ 'appv20/User/addFeedback': () => ({ code: 500, msg: '今天的反馈已经很多了' }) })
-    const w = await mountPage(FormPage, { type: 'feedback' })
+    const w = await openPage(FormPage, { type: 'feedback' })
     await w.find('[data-test=feedback]').setValue('再试一次')
     await w.find('[data-test=submit]').trigger('click')
     await flushPromises()
@@ -101,7 +101,7 @@ describe('binding a phone', () => {
     ['139 1234 5678', false],
   ])('number "%s": code asked %s', async (phone, asked) => {
     start({ 'appv20/Common/sendSms': sent })
-    const w = await mountPage(FormPage, { type: 'bind-mobile' })
+    const w = await openPage(FormPage, { type: 'bind-mobile' })
     await w.find('[data-test=phone]').setValue(phone)
     await w.find('[data-test=get-code]').trigger('click')
     await flushPromises()
@@ -112,7 +112,7 @@ describe('binding a phone', () => {
   async function askCode(reply: Route = sent) {
     start({ 'appv20/Common/sendSms': reply })
     vi.useFakeTimers()
-    const w = await mountPage(FormPage, { type: 'bind-mobile' })
+    const w = await openPage(FormPage, { type: 'bind-mobile' })
     await w.find('[data-test=phone]').setValue('13912345678')
     await w.find('[data-test=get-code]').trigger('click')
     await flushPromises()
@@ -161,7 +161,7 @@ describe('binding a phone', () => {
   it('a second tap while the code request is on its way sends nothing more', async () => {
     let release!: () => void
     start({ 'appv20/Common/sendSms': () => new Promise((r) => (release = () => r(sent()))) })
-    const w = await mountPage(FormPage, { type: 'bind-mobile' })
+    const w = await openPage(FormPage, { type: 'bind-mobile' })
     await w.find('[data-test=phone]').setValue('13912345678')
     await w.find('[data-test=get-code]').trigger('click')
     await w.find('[data-test=get-code]').trigger('click')
@@ -173,7 +173,7 @@ describe('binding a phone', () => {
 
   it('"确认绑定" without a code asks for it; with a code it sends whatever the phone input holds', async () => {
     start({ 'appv20/User/bindPhone': () => ({ code: 0, msg: '绑定成功' }) })
-    const w = await mountPage(FormPage, { type: 'bind-mobile' })
+    const w = await openPage(FormPage, { type: 'bind-mobile' })
     await w.find('[data-test=bind]').trigger('click')
     expect(titles(kit.toast)).toEqual(['请输入验证码'])
     await w.find('[data-test=phone]').setValue('16612345678')
@@ -186,7 +186,7 @@ describe('binding a phone', () => {
 
   it('a binding request that fails shows its reason', async () => {
     start({ 'appv20/User/bindPhone': () => 'network' })
-    const w = await mountPage(FormPage, { type: 'bind-mobile' })
+    const w = await openPage(FormPage, { type: 'bind-mobile' })
     await w.find('[data-test=code]').setValue('123456')
     await w.find('[data-test=bind]').trigger('click')
     await flushPromises()
@@ -200,7 +200,7 @@ describe('name', () => {
     start({
       'appv20/User/updateUser': (body) => ((saved = body), { code: 0, msg: '修改成功' }),
     })
-    const w = await mountPage(FormPage, { type: 'editUserName' })
+    const w = await openPage(FormPage, { type: 'editUserName' })
     const input = w.find('[data-test=name]')
     expect((input.element as HTMLInputElement).value).toBe('小狗')
     server.restore()

@@ -2,18 +2,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Message from '@/pages/mine/mine-other-page/message.vue'
-import { answerDialogs, backend, mountPage, resetApp, spyKit, titles, type Route } from './fixture'
+import { answerDialogs, fakeBackend, openPage, resetApp, type Route, spyKit, titles } from '../fixture'
 
 type Row = Record<string, unknown>
 const weekly: Row = { sn: 'r1', name: '信用卡还款', type: 1, week: 5, day: 1, format: 1, date: '每周五', type_text: '每周' }
 const monthly: Row = { sn: 'r2', name: '房租', type: 2, week: null, day: 15, format: 1, date: '每月15号', type_text: '每月' }
 
-let server: ReturnType<typeof backend>
+let server: ReturnType<typeof fakeBackend>
 let kit: ReturnType<typeof spyKit>
 let rows: Row[]
 
 function start(routes: Record<string, Route> = {}) {
-  server = backend({
+  server = fakeBackend({
     'appv20/Wallet/financePushList': () => ({ code: 0, data: rows.map((r) => ({ ...r })) }),
     'appv20/Wallet/addFinancePush': () => ({ code: 0, msg: '添加成功' }),
     'appv20/Wallet/updateFinancePush': () => ({ code: 0, msg: '修改成功' }),
@@ -48,7 +48,7 @@ async function pick(w: VueWrapper, which: 'month' | 'week', text: string) {
 describe('list', () => {
   it('asks for the first ten only and shows the empty note when there are none', async () => {
     start()
-    const w = await mountPage(Message)
+    const w = await openPage(Message)
     expect(server.bodies('Wallet/financePushList')).toEqual([{ page: 1, size: 10 }])
     expect(w.text()).toContain('暂无消息推送，请添加...')
     expect(kit.loading).toHaveBeenCalledTimes(1)
@@ -58,7 +58,7 @@ describe('list', () => {
   it('draws each row with its badge picture, name and time', async () => {
     rows = [weekly, monthly]
     start()
-    const w = await mountPage(Message)
+    const w = await openPage(Message)
     const cards = w.findAll('.credit__card')
     expect(cards.map((c) => c.find('.credit__name').text())).toEqual(['信用卡还款', '房租'])
     expect(cards[0].find('.credit__date').text()).toBe('提醒时间：每周五')
@@ -70,7 +70,7 @@ describe('list', () => {
   it('a refused or failed list request keeps the list and still hides the loading indicator', async () => {
     rows = [weekly]
     start()
-    const w = await mountPage(Message)
+    const w = await openPage(Message)
     for (const reply of [{ code: 500, msg: 'x' }, 'network' as const]) {
       server.restore()
       start({ 'appv20/Wallet/financePushList': () => reply })
@@ -86,7 +86,7 @@ describe('list', () => {
 describe('the form', () => {
   it('"添加" opens the defaults: monthly marked, day 1, SMS ticked', async () => {
     start()
-    const w = await mountPage(Message)
+    const w = await openPage(Message)
     await tap(w, 'optate')
     expect(w.find('[data-test=optate]').text()).toBe('确认')
     expect(line(w)).toBe('每月 1 号')
@@ -96,7 +96,7 @@ describe('the form', () => {
 
   it('an empty name is refused and nothing is sent', async () => {
     start()
-    const w = await mountPage(Message)
+    const w = await openPage(Message)
     await tap(w, 'optate')
     await tap(w, 'optate')
     expect(titles(kit.toast)).toEqual(['请先填写推送类型名称'])
@@ -119,7 +119,7 @@ describe('the form', () => {
     ],
   ] as const)('%s: line "%s", that cycle marked, and the add sends it', async (_, text, marked, sent, choose) => {
     start()
-    const w = await mountPage(Message)
+    const w = await openPage(Message)
     await tap(w, 'optate')
     await w.find('[data-test=name]').setValue('记账')
     await choose(w)
@@ -132,7 +132,7 @@ describe('the form', () => {
 
   it('a saved add: its message, back to the list reloaded, and the defaults for the next "添加"', async () => {
     start({ 'appv20/Wallet/addFinancePush': () => ((rows = [monthly]), { code: 0, msg: '添加成功' }) })
-    const w = await mountPage(Message)
+    const w = await openPage(Message)
     await tap(w, 'optate')
     await w.find('[data-test=name]').setValue('房租')
     await pick(w, 'week', '周二')
@@ -148,7 +148,7 @@ describe('the form', () => {
 
   it('a refused add (500) shows the message and keeps the form and its values', async () => {
     start({ 'appv20/Wallet/addFinancePush': () => ({ code: 500, msg: '最多添加50条推送' }) })
-    const w = await mountPage(Message)
+    const w = await openPage(Message)
     await tap(w, 'optate')
     await w.find('[data-test=name]').setValue('房租')
     await tap(w, 'optate')
@@ -159,7 +159,7 @@ describe('the form', () => {
 
   it('the back control leaves the form keeping a new reminder\'s values, then leaves the page', async () => {
     start()
-    const w = await mountPage(Message)
+    const w = await openPage(Message)
     await tap(w, 'optate')
     await w.find('[data-test=name]').setValue('工资')
     await tap(w, 'back')
@@ -177,7 +177,7 @@ describe('swipe buttons', () => {
   async function listed() {
     rows = [weekly, monthly]
     start()
-    return mountPage(Message)
+    return openPage(Message)
   }
   const button = (w: VueWrapper, sn: string, key: '1' | '2') => w.find(`[data-sn=${sn}] [data-test=swipe-${key}]`)
 
@@ -223,7 +223,7 @@ describe('swipe buttons', () => {
     if (confirm) rows = [weekly]
     await button(w, 'r2', '2').trigger('click')
     await flushPromises()
-    expect(shown).toEqual(['确定删除该推送？'])
+    expect(shown).toEqual(['提示|确定删除该推送？'])
     expect(server.bodies('Wallet/delFinancePush')).toEqual(sent)
     expect(server.bodies('Wallet/financePushList').length).toBe(before + (confirm ? 1 : 0))
     expect(w.findAll('.credit__card')).toHaveLength(confirm ? 1 : 2)
@@ -234,7 +234,7 @@ describe('swipe buttons', () => {
   it('a refused delete still shows the message and reloads', async () => {
     rows = [weekly]
     start({ 'appv20/Wallet/delFinancePush': () => ({ code: 500, msg: '该推送不存在或已删除' }) })
-    const w = await mountPage(Message)
+    const w = await openPage(Message)
     answerDialogs(true)
     await button(w, 'r1', '2').trigger('click')
     await flushPromises()

@@ -6,10 +6,10 @@ import store from '@/lib/store'
 import { modalStore } from '@/lib/store/initModal'
 import Mine from '@/pages/mine/mine.vue'
 import { SERVICE_GROUP } from '@/config'
-import { answerDialogs, backend, mountPage, resetApp, spyKit, titles } from './fixture'
+import { answerDialogs, fakeBackend, openPage, resetApp, spyKit, titles } from '../fixture'
 
 const record = { sn: 'U1001', name: '小狗', head_img: 'http://h/a.png', integral: 30 }
-let server: ReturnType<typeof backend>
+let server: ReturnType<typeof fakeBackend>
 let spies: ReturnType<typeof spyKit>
 let clipboard: string[]
 
@@ -26,8 +26,8 @@ afterEach(() => server?.restore())
 
 async function open(stored?: Record<string, unknown>, fetched: Record<string, unknown> | null = stored ?? null) {
   resetApp(stored)
-  server = backend({ 'appv20/User/userInfo': () => ({ code: 0, data: fetched }) })
-  return mountPage(Mine)
+  server = fakeBackend({ 'appv20/User/userInfo': () => ({ code: 0, data: fetched }) })
+  return openPage(Mine)
 }
 const text = (w: VueWrapper, test: string) => w.find(`[data-test=${test}]`).text()
 
@@ -48,7 +48,7 @@ describe('logged out', () => {
     const shown = answerDialogs(true)
     await w.find(`[data-test=${test}]`).trigger('click')
     await flushPromises()
-    expect(shown).toEqual(['您暂未登录，是否登录使用全部功能呢？'])
+    expect(shown).toEqual(['提示|您暂未登录，是否登录使用全部功能呢？'])
     expect(spies.navigateTo).toHaveBeenCalledWith({ url: '/pages/index/index' })
     expect(clipboard).toEqual([])
     expect(spies.toast).not.toHaveBeenCalled()

@@ -4,11 +4,11 @@ import { flushPromises } from '@vue/test-utils'
 import kit from '@/kit'
 import store from '@/lib/store'
 import MySetting from '@/pages/mine/mine-other-page/my-setting.vue'
-import { answerDialogs, backend, mountPage, resetApp, spyKit, titles } from './fixture'
+import { answerDialogs, fakeBackend, openPage, resetApp, spyKit, titles } from '../fixture'
 
 const MB = 1024 * 1024
 const record = { sn: 'U1001', name: '小狗', head_img: 'http://h/a.png', invite_code: 'ABC123', phone: '', is_bind_phone: 0 }
-let server: ReturnType<typeof backend>
+let server: ReturnType<typeof fakeBackend>
 let spies: ReturnType<typeof spyKit>
 let saved: Record<string, unknown>[]
 
@@ -16,7 +16,7 @@ beforeEach(() => {
   spies = spyKit()
   resetApp(record)
   saved = []
-  server = backend({
+  server = fakeBackend({
     'appv20/User/userInfo': () => ({ code: 0, data: { ...record, ...saved.at(-1) } }),
     'appv20/User/updateUser': (body) => (saved.push(body), { code: 0, msg: '修改成功' }),
   })
@@ -34,7 +34,7 @@ async function open(stored = record, screenHeight = 812) {
   resetApp(stored)
   vi.spyOn(kit, 'getSystemInfoSync').mockReturnValue({ ...kit.getSystemInfoSync(), screenHeight })
   const upload = vi.fn().mockResolvedValue({ code: 0, msg: '', data: { url: 'http://h/new.png', cos_url: 'http://h/new.png' } })
-  const w = await mountPage(MySetting, {}, { $imghttp: upload })
+  const w = await openPage(MySetting, {}, { mocks: { $imghttp: upload } })
   return { w, upload }
 }
 
@@ -98,7 +98,7 @@ describe('rows', () => {
     expect(spies.navigateTo).toHaveBeenCalledWith({ url: '/pages/mine/mine-other-page/form-page?type=bind-mobile' })
     server.restore()
     const bound = { ...record, phone: '13912345678', is_bind_phone: 1 }
-    server = backend({ 'appv20/User/userInfo': () => ({ code: 0, data: bound }) })
+    server = fakeBackend({ 'appv20/User/userInfo': () => ({ code: 0, data: bound }) })
     spies.navigateTo.mockClear()
     const again = (await open(bound)).w
     expect(again.find('[data-test=phone]').text()).toBe('13912345678')
@@ -121,7 +121,7 @@ describe('log-out', () => {
     const shown = answerDialogs(true)
     await w.find('[data-test=logout]').trigger('click')
     await flushPromises()
-    expect(shown).toEqual(['确定退出Pindle记账app？'])
+    expect(shown).toEqual(['提示|确定退出Pindle记账app？'])
     expect(kit.getStorageSync('token')).toBe('')
     expect(store.state.user.isLogin).toBe(false)
     expect(store.state.user.userInfo).toEqual({})

@@ -7,7 +7,7 @@ import { SIDE_MENU_URL } from '@/config'
 import Home from '@/pages/home/index.vue'
 import RightMenus from '@/components/right-menus/right-menus.vue'
 import { askHomeEarly } from '@/pages/home/home-data'
-import { fakeBackend, type Reply } from '../bookkeeping/fixture'
+import { fakeBackend, mountPage, type Reply } from '../fixture'
 
 const mocks = { $baseIocnAdress: '/i/', $baseImgAdress: '/p/', $systemBarHeight: 20 }
 const reply = (code: number, data: unknown) => ({ code, msg: code ? '失败' : '', data })
@@ -18,9 +18,7 @@ function mountHome(answer: Reply, { early = false } = {}) {
   const backend = fakeBackend({ 'appv20/Home/index': () => route.answer })
   if (early) askHomeEarly()
   vi.spyOn(kit, 'hideTabBar').mockImplementation(() => {})
-  const w = mount(Home, { global: { plugins: [store], mocks } })
-  callHook(w.vm, 'onLoad', {})
-  callHook(w.vm, 'onShow')
+  const w = mountPage(Home, {}, { plugins: [store], mocks })
   return { w, backend, route }
 }
 

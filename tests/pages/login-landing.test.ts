@@ -1,18 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import kit from '@/kit'
 import store from '@/lib/store'
 import Landing from '@/pages/index/index.vue'
+import { spyKit } from '../fixture'
 
 const globals = { plugins: [store], mocks: { $baseIocnAdress: '/i/', $baseImgAdress: '/p/', $systemBarHeight: 20 } }
-const ok = { ok: true, errMsg: '' }
 
 function setup() {
-  const spies = {
-    navigateTo: vi.spyOn(kit, 'navigateTo').mockResolvedValue(ok),
-    switchTab: vi.spyOn(kit, 'switchTab').mockResolvedValue(ok),
-    showToast: vi.spyOn(kit, 'showToast').mockImplementation(() => {}),
-  }
+  const spies = spyKit()
   const w = mount(Landing, { global: globals })
   const tick = () => w.find('.landing__tick')
   const hint = () => w.find('.landing__hint')
@@ -25,12 +21,12 @@ describe('login landing', () => {
   it('"手机号登录" without the tick shows "请确认协议" and opens nothing; with it, the phone login', async () => {
     const { w, spies, tick } = setup()
     await w.find('.landing__phone').trigger('click')
-    expect(spies.showToast).toHaveBeenCalledWith({ title: '请确认协议', icon: 'none' })
+    expect(spies.toast).toHaveBeenCalledWith({ title: '请确认协议', icon: 'none' })
     expect(spies.navigateTo).not.toHaveBeenCalled()
     await tick().trigger('click')
     await w.find('.landing__phone').trigger('click')
     expect(spies.navigateTo).toHaveBeenCalledWith({ url: '/pages/index/phone-login' })
-    expect(spies.showToast).toHaveBeenCalledTimes(1)
+    expect(spies.toast).toHaveBeenCalledTimes(1)
   })
 
   it('the text sets the tick and never clears it; only the tick picture clears it; the hint shows while unset', async () => {

@@ -9,7 +9,7 @@ import * as ui from '@/kit/ui'
 import { http } from '@/lib/request'
 import store from '@/lib/store'
 import PhoneLogin, { validatePhoneNumber } from '@/pages/index/phone-login.vue'
-import { envelope, stubServer, type Answer, type Sent } from '../lib/stub-server'
+import { type Answer, envelope, type Sent, stubServer } from '../fixture'
 
 let server: ReturnType<typeof stubServer>
 let answer: (req: Sent) => Answer | Promise<Answer>

@@ -1,32 +1,7 @@
-// Pet and patrol pages on the real store, modal and request client, against a route table.
+// Pet and patrol pages: replies held back, taps on the modal and the lists.
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { modalStore } from '@/lib/store/initModal'
 import ScrollView from '@/components/scroll-view/scroll-view.vue'
-
-import { callHook } from '@/kit/lifecycle'
-import { mountPage as mountMinePage } from '../mine/fixture'
-
-export { backend, resetApp, spyKit, titles, type Reply, type Route } from '../mine/fixture'
-
-const mounted: VueWrapper[] = []
-
-/** Mounts a page (load, then show); `unmountPages` unloads every page mounted so far. */
-export async function mountPage(...args: Parameters<typeof mountMinePage>) {
-  const w = await mountMinePage(...args)
-  mounted.push(w)
-  return w
-}
-
-export function unloadPage(w: VueWrapper) {
-  const i = mounted.indexOf(w)
-  if (i >= 0) mounted.splice(i, 1)
-  callHook(w.vm, 'onUnload')
-  w.unmount()
-}
-
-export function unmountPages() {
-  while (mounted.length) unloadPage(mounted[mounted.length - 1])
-}
 
 /** A reply the test releases when it likes. */
 export function held<T>() {

@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Jifen from '@/pages/mine/mine-other-page/jifen.vue'
-import { backend, held, modal, mountPage, reachEnd, resetApp, spyKit, tap, tapModal, titles, unmountPages, type Reply, type Route } from './fixture'
+import { fakeBackend, openPage, type Reply, resetApp, type Route, spyKit, titles, unmountAll } from '../fixture'
+import { held, modal, reachEnd, tap, tapModal } from './fixture'
 
-let server: ReturnType<typeof backend>
+let server: ReturnType<typeof fakeBackend>
 let kit: ReturnType<typeof spyKit>
 const offers = [
   { fee: 10, integral: 100 },
@@ -13,7 +14,7 @@ const offers = [
 const logRows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ sn: `E${from + i}`, fee: 10, integral: 100 }))
 
 function start(routes: Record<string, Route> = {}) {
-  server = backend({
+  server = fakeBackend({
     'appv20/User/exchangeList': () => ({ code: 0, data: offers }),
     'appv20/User/addExchange': () => ({ code: 0, msg: '兑换已登记' }),
     'appv20/User/exchangeLog': () => ({ code: 0, data: [] }),
@@ -24,7 +25,7 @@ beforeEach(() => {
   kit = spyKit()
 })
 afterEach(() => {
-  unmountPages()
+  unmountAll()
   server?.restore()
 })
 
@@ -38,7 +39,7 @@ describe('the balance test', () => {
   ])('%s', async (_label, integral, card, passes) => {
     resetApp({ sn: 'U1', integral })
     start()
-    const w = await mountPage(Jifen)
+    const w = await openPage(Jifen)
     if (card === 1) await tap(w, '.offer', 0)
     await tap(w, '[data-test=exchange]', card)
     expect((w.vm as any).isSelect).toBe(offers[card].integral)
@@ -57,7 +58,7 @@ describe('the phone form', () => {
 
   async function toForm(routes: Record<string, Route> = {}) {
     start(routes)
-    const w = await mountPage(Jifen)
+    const w = await openPage(Jifen)
     await tap(w, '[data-test=exchange]', 1)
     await w.find('[data-test=phone]').setValue('13912345678')
     return w
@@ -117,7 +118,7 @@ describe('the log', () => {
 
   it('a page of five lets one more page come; a shorter page ends paging', async () => {
     start({ 'appv20/User/exchangeLog': (b) => ({ code: 0, data: b.page === 1 ? logRows(5) : logRows(2, 6) }) })
-    const w = await mountPage(Jifen)
+    const w = await openPage(Jifen)
     await tap(w, '[data-test=optate]')
     expect(w.findAll('.log__row')).toHaveLength(5)
     await reachEnd(w)
@@ -130,7 +131,7 @@ describe('the log', () => {
 
   it('reopening the log empties it and starts at page 1', async () => {
     start({ 'appv20/User/exchangeLog': (b) => ({ code: 0, data: logRows(5, b.page * 10) }) })
-    const w = await mountPage(Jifen)
+    const w = await openPage(Jifen)
     await tap(w, '[data-test=optate]')
     await reachEnd(w)
     await tap(w, '[data-test=back]')
@@ -148,7 +149,7 @@ describe('the log', () => {
         return { code: 0, data: logRows(5, b.page * 10) }
       },
     })
-    const w = await mountPage(Jifen)
+    const w = await openPage(Jifen)
     await tap(w, '[data-test=optate]')
     await reachEnd(w)
     await reachEnd(w)

@@ -4,16 +4,17 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { callHook } from '@/kit/lifecycle'
 import Patrol from '@/pages/patrol/patrol.vue'
 import MineAt from '@/pages/mine-at/mine-at.vue'
-import { backend, held, modal, mountPage, reachEnd, resetApp, rowsOf, spyKit, tap, titles, unmountPages, type Reply, type Route } from './fixture'
+import { fakeBackend, openPage, type Reply, resetApp, type Route, spyKit, titles, unmountAll } from '../fixture'
+import { held, modal, reachEnd, rowsOf, tap } from './fixture'
 
-let server: ReturnType<typeof backend>
+let server: ReturnType<typeof fakeBackend>
 let kit: ReturnType<typeof spyKit>
 beforeEach(() => {
   kit = spyKit()
   resetApp({ sn: 'ME' })
 })
 afterEach(() => {
-  unmountPages()
+  unmountAll()
   server?.restore()
   vi.useRealTimers()
 })
@@ -23,7 +24,7 @@ const follows = (w: VueWrapper) => w.findAll('[data-test=follow]').map((b) => b.
 
 describe('patrol page', () => {
   function start(routes: Record<string, Route> = {}) {
-    server = backend({
+    server = fakeBackend({
       'appv20/Wish/patrolList': (b) => ({ code: 0, data: b.key ? [] : rowsOf(2) }),
       'appv20/Wish/attention': () => ({ code: 0, msg: '@成功' }),
       'appv20/Wish/patrolLogList': () => ({ code: 0, data: [] }),
@@ -33,7 +34,7 @@ describe('patrol page', () => {
 
   it('opens on the patrol list at page 1; every showing rebuilds it from page 1 with "巡查列表" chosen', async () => {
     start()
-    const w = await mountPage(Patrol)
+    const w = await openPage(Patrol)
     expect(names(w)).toEqual(['用户1', '用户2'])
     await tap(w, '[data-test=tab-1]')
     callHook(w.vm, 'onShow')
@@ -44,7 +45,7 @@ describe('patrol page', () => {
 
   it('"搜索" with an empty box does nothing; a search shows its results or "暂无数据"; clearing brings the list back from page 1', async () => {
     start({ 'appv20/Wish/patrolList': (b) => ({ code: 0, data: b.key === '旺财' ? rowsOf(1, 9) : b.key ? [] : rowsOf(5) }) })
-    const w = await mountPage(Patrol)
+    const w = await openPage(Patrol)
     await tap(w, '[data-test=search]')
     expect(w.find('.patrol__tabs').exists()).toBe(true)
 
@@ -65,7 +66,7 @@ describe('patrol page', () => {
   it('a second search starts at page 1 with the new key, and rows of the first that come late are dropped', async () => {
     const late = held<Reply>()
     start({ 'appv20/Wish/patrolList': (b) => (b.key === 'a' && b.page === 2 ? late.promise : { code: 0, data: b.key === 'a' ? rowsOf(5) : b.key ? rowsOf(1, 20) : [] }) })
-    const w = await mountPage(Patrol)
+    const w = await openPage(Patrol)
     await w.find('[data-test=key]').setValue('a')
     await tap(w, '[data-test=search]')
     await reachEnd(w)
@@ -83,7 +84,7 @@ describe('patrol page', () => {
 
   it('"@他" sends the row with state 1; code 0 turns it into "取消@" with the message, even after two quick taps', async () => {
     start()
-    const w = await mountPage(Patrol)
+    const w = await openPage(Patrol)
     await w.find('[data-test=follow]').trigger('click')
     await w.find('[data-test=follow]').trigger('click')
     await flushPromises()
@@ -97,7 +98,7 @@ describe('patrol page', () => {
 
   it('a follow answered with another code leaves the button', async () => {
     start({ 'appv20/Wish/attention': () => ({ code: 500, msg: '不能@自己哦' }) })
-    const w = await mountPage(Patrol)
+    const w = await openPage(Patrol)
     await tap(w, '[data-test=follow]')
     expect(follows(w)).toEqual(['@他', '@他'])
     expect(kit.toast).not.toHaveBeenCalled()
@@ -108,7 +109,7 @@ describe('patrol page', () => {
     ['a refusal: no coin, the crying puppy', 0, false, 'puppy-cry'],
   ])('scrape, %s', async (_label, state, coinIcon, backgroundtype) => {
     start({ 'appv20/Wish/scrape': () => ({ code: 0, data: { state, msg: '结果' } }) })
-    const w = await mountPage(Patrol)
+    const w = await openPage(Patrol)
     await tap(w, '[data-test=scrape]', 1)
     expect(server.bodies('Wish/scrape')).toEqual([rowsOf(2)[1]])
     expect(modal()).toMatchObject({ show: true, title: '', content: '结果', coinIcon, backgroundtype, cancelText: '取消', confirmText: '确认' })
@@ -116,7 +117,7 @@ describe('patrol page', () => {
 
   it('a scrape without a payload shows nothing', async () => {
     start({ 'appv20/Wish/scrape': () => ({ code: 500, msg: '用户不存在', data: null }) })
-    const w = await mountPage(Patrol)
+    const w = await openPage(Patrol)
     await tap(w, '[data-test=scrape]')
     expect(modal().show).toBe(false)
   })
@@ -124,7 +125,7 @@ describe('patrol page', () => {
   it('"被人搜刮" asks type 2 at page 1 by ten; a full page lets the next come, a shorter one ends paging', async () => {
     const log = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, date: '2024-05-15 10:00', head_img: '/h.png', name: 'x', text: '-5' }))
     start({ 'appv20/Wish/patrolLogList': (b) => ({ code: 0, data: b.page === 1 ? log(10) : log(3) }) })
-    const w = await mountPage(Patrol)
+    const w = await openPage(Patrol)
     await tap(w, '[data-test=tab-1]')
     await tap(w, '[data-test=others]')
     await reachEnd(w)
@@ -139,7 +140,7 @@ describe('patrol page', () => {
 
   it('the right tab opens the followed list', async () => {
     start()
-    const w = await mountPage(Patrol)
+    const w = await openPage(Patrol)
     await tap(w, '[data-test=mine-at]')
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: '/pages/mine-at/mine-at' })
   })
@@ -148,7 +149,7 @@ describe('patrol page', () => {
 describe('followed list', () => {
   let followed: ReturnType<typeof rowsOf>
   function start(routes: Record<string, Route> = {}) {
-    server = backend({
+    server = fakeBackend({
       'appv20/Wish/attentionList': (b) => ({ code: 0, data: followed.slice((b.page - 1) * 5, b.page * 5) }),
       'appv20/Wish/attention': (b) => ((followed = followed.filter((r) => r.sn !== b.sn)), { code: 0, msg: '已取消@' }),
       ...routes,
@@ -158,7 +159,7 @@ describe('followed list', () => {
   it('following nobody opens the patrol page at once', async () => {
     followed = []
     start()
-    await mountPage(MineAt)
+    await openPage(MineAt)
     expect(kit.navigateTo).toHaveBeenCalledWith({ url: 'pages/patrol/patrol' })
   })
 
@@ -168,7 +169,7 @@ describe('followed list', () => {
   ])('following %i: the end of the list asks pages %j and shows %i rows, every one "取消@"', async (n, pages, shown) => {
     followed = rowsOf(n).map((r) => ({ ...r, is_attention: 1 }))
     start()
-    const w = await mountPage(MineAt)
+    const w = await openPage(MineAt)
     expect(names(w)).toHaveLength(5)
     await reachEnd(w)
     await reachEnd(w)
@@ -182,7 +183,7 @@ describe('followed list', () => {
     vi.useFakeTimers()
     followed = rowsOf(2)
     start()
-    const w = await mountPage(MineAt)
+    const w = await openPage(MineAt)
     await tap(w, '[data-test=follow]')
     expect(server.bodies('Wish/attention')[0]).toMatchObject({ sn: 'U1', state: 0 })
     expect(w.find('[data-test=tip]').exists()).toBe(true)
@@ -197,7 +198,7 @@ describe('followed list', () => {
   it('a refused unfollow changes nothing; a failed reload keeps the rows and opens nothing', async () => {
     followed = rowsOf(2)
     start({ 'appv20/Wish/attention': () => ({ code: 500, msg: 'x' }) })
-    const w = await mountPage(MineAt)
+    const w = await openPage(MineAt)
     await tap(w, '[data-test=follow]')
     expect(w.find('[data-test=tip]').exists()).toBe(false)
     server.restore()
@@ -212,9 +213,9 @@ describe('followed list', () => {
     vi.useFakeTimers()
     followed = rowsOf(2)
     start()
-    const w = await mountPage(MineAt)
+    const w = await openPage(MineAt)
     await tap(w, '[data-test=follow]')
-    unmountPages()
+    unmountAll()
     expect(vi.getTimerCount()).toBe(0)
     expect(w.exists()).toBe(false)
   })

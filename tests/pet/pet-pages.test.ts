@@ -7,15 +7,16 @@ import PetKind from '@/pages/pet/pet-kind.vue'
 import PetBackground from '@/pages/pet/pet-background.vue'
 import RationStores from '@/pages/pet/ration-stores.vue'
 import { listenerCount } from '@/kit/events'
-import { backend, held, modal, mountPage, resetApp, spyKit, tap, tapModal, titles, unloadPage, unmountPages, type Reply, type Route } from './fixture'
+import { fakeBackend, openPage, type Reply, resetApp, type Route, spyKit, titles, unloadPage, unmountAll } from '../fixture'
+import { held, modal, tap, tapModal } from './fixture'
 
-let server: ReturnType<typeof backend>
+let server: ReturnType<typeof fakeBackend>
 let kit: ReturnType<typeof spyKit>
 beforeEach(() => {
   kit = spyKit()
 })
 afterEach(() => {
-  unmountPages()
+  unmountAll()
   server?.restore()
 })
 
@@ -27,7 +28,7 @@ describe('pet choice', () => {
     { pet_sn: 'p2', pet_img: '/p2.png', pet_name: '可可' },
   ]
   function start(routes: Record<string, Route> = {}) {
-    server = backend({
+    server = fakeBackend({
       'appv20/Pet/list': () => ({ code: 0, data: offers }),
       'appv20/Pet/select': () => ({ code: 0, msg: '选择成功' }),
       'appv20/User/userInfo': () => ({ code: 0, data: { sn: 'U1', integral: 0, select_pet: 2 } }),
@@ -38,7 +39,7 @@ describe('pet choice', () => {
 
   it('preselects and stores the first offer; the button chooses it, goes home and refreshes the stored record', async () => {
     start()
-    const w = await mountPage(PetKind)
+    const w = await openPage(PetKind)
     expect(w.find('.card--active').attributes('data-sn')).toBe('p1')
     expect(kitApi.getStorageSync('pet_sn')).toBe('p1')
     await tap(w, '[data-test=select-ok]')
@@ -50,7 +51,7 @@ describe('pet choice', () => {
 
   it('"跳过" chooses the first offer even after another was highlighted', async () => {
     start()
-    const w = await mountPage(PetKind)
+    const w = await openPage(PetKind)
     await tap(w, '.card', 1)
     expect(w.find('.card--active').attributes('data-sn')).toBe('p2')
     await tap(w, '[data-test=skip]')
@@ -59,7 +60,7 @@ describe('pet choice', () => {
 
   it('with no offers nothing is chosen; "跳过" falls back on the offer an earlier opening stored', async () => {
     start({ 'appv20/Pet/list': () => ({ code: 0, data: [] }) })
-    const w = await mountPage(PetKind)
+    const w = await openPage(PetKind)
     await tap(w, '[data-test=select-ok]')
     await tap(w, '[data-test=skip]')
     expect(titles(kit.toast)).toEqual(['请先选择您的爱宠！', '请先选择您的爱宠！'])
@@ -70,7 +71,7 @@ describe('pet choice', () => {
 
   it('a refused first choice stays on the screen without a message', async () => {
     start({ 'appv20/Pet/select': () => ({ code: 500, msg: '没有这只宠物' }) })
-    const w = await mountPage(PetKind)
+    const w = await openPage(PetKind)
     await tap(w, '[data-test=select-ok]')
     expect(kit.switchTab).not.toHaveBeenCalled()
     expect(kit.toast).not.toHaveBeenCalled()
@@ -89,8 +90,8 @@ describe('my pets', () => {
     ['a record without the field', { sn: 'U1' }],
   ])('%s opens "我的爱宠" with the pet in use marked', async (_label, record) => {
     resetApp(record)
-    server = backend({ 'appv20/Home/petList': () => ({ code: 0, data: { list: owned } }) })
-    const w = await mountPage(PetKind)
+    server = fakeBackend({ 'appv20/Home/petList': () => ({ code: 0, data: { list: owned } }) })
+    const w = await openPage(PetKind)
     expect(w.text()).toContain('我的爱宠')
     expect(w.findAll('.owned__row').map((r) => [r.attributes('data-sn'), r.find('.owned__badge').exists()])).toEqual([
       ['p1', true],
@@ -104,8 +105,8 @@ describe('my pets', () => {
     ['another code: nothing', { code: 1, msg: '?' }, [], false],
   ] as [string, Reply, string[], boolean][])('a switch answered %s', async (_label, reply, toasts, home) => {
     resetApp({ sn: 'U1', select_pet: 3 })
-    server = backend({ 'appv20/Home/petList': () => ({ code: 0, data: { list: owned } }), 'appv20/Home/changePet': () => reply })
-    const w = await mountPage(PetKind)
+    server = fakeBackend({ 'appv20/Home/petList': () => ({ code: 0, data: { list: owned } }), 'appv20/Home/changePet': () => reply })
+    const w = await openPage(PetKind)
     await tap(w, '.owned__row', 1)
     expect(server.bodies('Home/changePet')).toEqual([{ pet_sn: 'p2' }])
     expect(titles(kit.toast)).toEqual(toasts)
@@ -121,7 +122,7 @@ describe('nest scenes', () => {
   const gallery = (list = scenes) => ({ code: 0, data: { buy_integral: 100, used: { img: '/s1.jpg' }, list } })
   let balance: number
   function start(routes: Record<string, Route> = {}) {
-    server = backend({
+    server = fakeBackend({
       'appv20/Home/sceneList': () => gallery(),
       'appv20/User/userInfo': () => ({ code: 0, data: { sn: 'U1', integral: balance } }),
       'appv20/Home/buyScene': () => ({ code: 0, msg: '购买成功' }),
@@ -140,7 +141,7 @@ describe('nest scenes', () => {
 
   it('shows the scene in use and the gallery; an unowned scene is faint', async () => {
     start()
-    const w = await mountPage(PetBackground)
+    const w = await openPage(PetBackground)
     expect(server.bodies('Home/sceneList')).toEqual([{ state: 0 }])
     expect(w.find('[data-test=in-use]').attributes('style')).toContain('/s1.jpg')
     expect(w.findAll('.scene-card__label').map((l) => l.text())).toEqual(['已拥有', '未拥有'])
@@ -150,7 +151,7 @@ describe('nest scenes', () => {
   it('a filter tap asks for that filter; an older reply that comes late is dropped; an empty filter shows "暂无"', async () => {
     const late = held<Reply>()
     start()
-    const w = await mountPage(PetBackground)
+    const w = await openPage(PetBackground)
     server.restore()
     start({ 'appv20/Home/sceneList': (body) => (body.state === 1 ? late.promise : gallery([])) })
     kitApi.emit('assetsTabUpdate', { type: 1 })
@@ -165,7 +166,7 @@ describe('nest scenes', () => {
 
   it('a balance equal to the price is offered the purchase; "确定" buys, puts it in use and goes home', async () => {
     start()
-    const w = await mountPage(PetBackground)
+    const w = await openPage(PetBackground)
     await preview(w, 1)
     expect(modal()).toMatchObject({ show: true, content: '确定花费100积分购买背景图吗？', bottomContent: '积分余额100', backgroundtype: 'normal' })
     await tapModal(w, 'confirm')
@@ -178,7 +179,7 @@ describe('nest scenes', () => {
   it('too few points: the modal says so and neither button buys', async () => {
     balance = 99
     start()
-    const w = await mountPage(PetBackground)
+    const w = await openPage(PetBackground)
     await preview(w, 1)
     expect(modal().content).toContain('积分不足')
     await tapModal(w, 'confirm')
@@ -187,7 +188,7 @@ describe('nest scenes', () => {
 
   it('an owned scene is put in use at once', async () => {
     start()
-    const w = await mountPage(PetBackground)
+    const w = await openPage(PetBackground)
     await preview(w, 0)
     expect(modal().show).toBe(false)
     expect(server.bodies('Home/changeScene')).toEqual([{ scene_sn: 's1' }])
@@ -196,7 +197,7 @@ describe('nest scenes', () => {
 
   it('a refused purchase shows its message and keeps the preview open', async () => {
     start({ 'appv20/Home/buyScene': () => ({ code: 500, msg: '您的积分不足，无法购买背景' }) })
-    const w = await mountPage(PetBackground)
+    const w = await openPage(PetBackground)
     await preview(w, 1)
     await tapModal(w, 'confirm')
     expect(titles(kit.toast)).toEqual(['您的积分不足，无法购买背景'])
@@ -208,7 +209,7 @@ describe('nest scenes', () => {
     start()
     const other = () => {}
     kitApi.on('assetsTabUpdate', other)
-    const w = await mountPage(PetBackground)
+    const w = await openPage(PetBackground)
     await tap(w, '.scene-card', 1)
     await tap(w, '[data-test=preview-back]')
     expect(w.findAll('.scene-card')).toHaveLength(2)
@@ -226,7 +227,7 @@ describe('pet food store', () => {
     { rm_sn: 'medium', ration: 150, text: '7天吃完' },
   ]
   function start(routes: Record<string, Route> = {}) {
-    server = backend({
+    server = fakeBackend({
       'appv20/Ration/rationMall': () => ({ code: 0, data: offers }),
       'appv20/Ration/judge': () => ({ code: 0, data: { type: 1, expend_integral: 60, ration: 150 } }),
       'appv20/Ration/purchase': () => ({ code: 0, msg: '购买成功' }),
@@ -239,7 +240,7 @@ describe('pet food store', () => {
   it('before the offers arrive a tap on any placeholder highlights all three', async () => {
     const mall = held<Reply>()
     start({ 'appv20/Ration/rationMall': () => mall.promise })
-    const w = await mountPage(RationStores)
+    const w = await openPage(RationStores)
     expect(labels(w)).toEqual(Array(3).fill('购买60口粮 3天吃完'))
     await tap(w, '.food', 2)
     expect(w.findAll('.food--checked')).toHaveLength(3)
@@ -247,7 +248,7 @@ describe('pet food store', () => {
 
   it('always draws three cards: missing offers leave empty cards, a fourth is not shown', async () => {
     start()
-    const w = await mountPage(RationStores)
+    const w = await openPage(RationStores)
     expect(labels(w)).toEqual(['购买60口粮 3天吃完', '购买150口粮 7天吃完', '购买口粮'])
     server.restore()
     start({ 'appv20/Ration/rationMall': () => ({ code: 0, data: [...offers, ...offers.map((o) => ({ ...o, rm_sn: o.rm_sn + '2' }))] }) })
@@ -258,7 +259,7 @@ describe('pet food store', () => {
 
   it('confirms with the price the judge gives, buys on "确定" and goes home', async () => {
     start()
-    const w = await mountPage(RationStores)
+    const w = await openPage(RationStores)
     await tap(w, '.food', 1)
     await tap(w, '[data-test=confirm]')
     expect(server.bodies('Ration/judge')).toEqual([{ rm_sn: 'medium' }])
@@ -271,7 +272,7 @@ describe('pet food store', () => {
 
   it.each([2, '0'])('a judge type %s is the crying shortage notice with one button', async (type) => {
     start({ 'appv20/Ration/judge': () => ({ code: 0, data: { type, expend_integral: 60, ration: 150 } }) })
-    const w = await mountPage(RationStores)
+    const w = await openPage(RationStores)
     await tap(w, '.food', 0)
     await tap(w, '[data-test=confirm]')
     expect(modal()).toMatchObject({ content: '您的积分不足 无法购买口粮', cancelText: '', backgroundtype: 'puppy-cry' })
@@ -281,7 +282,7 @@ describe('pet food store', () => {
 
   it('"确认购买" with no card sends an empty rm_sn; the refusal\'s message is shown', async () => {
     start({ 'appv20/Ration/judge': () => ({ code: 500, msg: '请先选择要购买的口粮', data: null }) })
-    const w = await mountPage(RationStores)
+    const w = await openPage(RationStores)
     await tap(w, '[data-test=confirm]')
     expect(server.bodies('Ration/judge')).toEqual([{ rm_sn: '' }])
     expect(titles(kit.toast)).toEqual(['请先选择要购买的口粮'])
@@ -290,7 +291,7 @@ describe('pet food store', () => {
 
   it('a refused purchase shows nothing and keeps the card highlighted', async () => {
     start({ 'appv20/Ration/purchase': () => ({ code: 500, msg: '积分不足' }) })
-    const w = await mountPage(RationStores)
+    const w = await openPage(RationStores)
     await tap(w, '.food', 0)
     await tap(w, '[data-test=confirm]')
     await tapModal(w, 'confirm')

@@ -1,9 +1,7 @@
 // The shopping pages on the real request client, with a goods feed that pages by cursor.
 import { vi } from 'vitest'
 import kit from '@/kit'
-import { backend, type Reply, type Route } from '../mine/fixture'
-
-export { mountPage, resetApp, spyKit, titles } from '../mine/fixture'
+import { fakeBackend, type Reply, type Route } from '../fixture'
 
 export const goods = (n: number, prefix = 'g') =>
   Array.from({ length: n }, (_, i) => ({
@@ -32,7 +30,7 @@ export function held(reply: Reply) {
 }
 
 export function shopBackend(routes: Record<string, Route>) {
-  return backend({
+  return fakeBackend({
     'appv20/Budget/integral': () => ({ code: 0, data: { total_integral: 300, not_integral: 100, has_integral: 200 } }),
     'appv20/Budget/taobaoLogin': () => ({ code: 0, data: 'https://auth.example/ok' }),
     ...routes,

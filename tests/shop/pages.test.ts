@@ -7,7 +7,8 @@ import InpSearch from '@/pages/saveMoney/inp-search/inp-search.vue'
 import GoodsDetials from '@/pages/saveMoney/goods-detials.vue'
 import IntegralDetalis from '@/pages/saveMoney/integral-detalis.vue'
 import ListBar from '@/pages/saveMoney/components/list-bar.vue'
-import { feedRoute, goods, mountPage, openedUrls, resetApp, shopBackend, spyKit, titles } from './fixture'
+import { openPage, resetApp, spyKit, titles } from '../fixture'
+import { feedRoute, goods, openedUrls, shopBackend } from './fixture'
 
 let server: ReturnType<typeof shopBackend>
 let spies: ReturnType<typeof spyKit>
@@ -25,7 +26,7 @@ describe('goods search', () => {
     server = shopBackend({
       'appv20/Budget/shopList': (b) => feedRoute(byKeyword[String(b.keyword)] ?? [])(b),
     })
-    return mountPage(InpSearch)
+    return openPage(InpSearch)
   }
   const ids = (w: VueWrapper) => w.findAll('[data-test=result]').map((r) => r.find('.result__title').text())
   const search = async (w: VueWrapper, word: string) => {
@@ -98,7 +99,7 @@ describe('goods search', () => {
   it('code -2 starts the same authorisation road as on the tab', async () => {
     const opened = openedUrls()
     server = shopBackend({ 'appv20/Budget/shopList': () => ({ code: -2, msg: '请先授权淘宝账号', data: null }) })
-    const w = await mountPage(InpSearch)
+    const w = await openPage(InpSearch)
     await search(w, '杯子')
     expect(titles(spies.toast)).toEqual(['请先授权淘宝账号'])
     expect(opened).toEqual(['https://auth.example/ok'])
@@ -121,7 +122,7 @@ describe('goods detail', () => {
 
   it('loads the item of its query once and shows it; one picture makes one slide and one detail picture', async () => {
     server = shopBackend({ 'appv20/Budget/shopInfo': () => ({ code: 0, data: detail }) })
-    const w = await mountPage(GoodsDetials, { itemid: 'g1' })
+    const w = await openPage(GoodsDetials, { itemid: 'g1' })
     expect(server.bodies('Budget/shopInfo')).toEqual([{ itemid: 'g1' }])
     expect(text(w, 'price')).toBe('￥59.90')
     expect(w.text()).toContain('月销：411')
@@ -146,7 +147,7 @@ describe('goods detail', () => {
       'appv20/Budget/shopInfo': () => ({ code: 0, data: detail }),
       'appv20/Budget/ratesurl': () => ({ code: 0, data: { coupon_click_url: 'https://c.example/g1' } }),
     })
-    const w = await mountPage(GoodsDetials, { itemid: 'g1' })
+    const w = await openPage(GoodsDetials, { itemid: 'g1' })
     await w.find('[data-test=home]').trigger('click')
     expect(spies.switchTab).toHaveBeenCalledWith({ url: 'pages/saveMoney/saveMoney' })
     await w.find('[data-test=buy]').trigger('click')
@@ -158,7 +159,7 @@ describe('goods detail', () => {
 
   it('a failed load leaves the fields empty and the carousel without pictures; the buy button then sends nothing', async () => {
     server = shopBackend({ 'appv20/Budget/shopInfo': () => ({ code: 500, msg: '商品不存在或已下架', data: null }) })
-    const w = await mountPage(GoodsDetials, { itemid: 'gone' })
+    const w = await openPage(GoodsDetials, { itemid: 'gone' })
     expect(w.findAll('[data-test=slide]')).toHaveLength(0)
     expect(text(w, 'title')).toBe('')
     await w.find('[data-test=buy]').trigger('click')
@@ -168,7 +169,7 @@ describe('goods detail', () => {
 
   it('a pull reloads the item', async () => {
     server = shopBackend({ 'appv20/Budget/shopInfo': () => ({ code: 0, data: detail }) })
-    const w = await mountPage(GoodsDetials, { itemid: 'g1' })
+    const w = await openPage(GoodsDetials, { itemid: 'g1' })
     callHook(w.vm, 'onPullDownRefresh')
     await flushPromises()
     expect(server.bodies('Budget/shopInfo')).toHaveLength(2)
@@ -188,7 +189,7 @@ describe('cash-back points detail', () => {
   ])('the title %s asks for type %j and becomes the title bar', async (title, type) => {
     const setTitle = vi.spyOn(kit, 'setNavigationBarTitle').mockImplementation(() => {})
     server = shopBackend({ 'appv20/Budget/integralList': () => ({ code: 0, data: { list: [], count: 0 } }) })
-    await mountPage(IntegralDetalis, { title })
+    await openPage(IntegralDetalis, { title })
     expect(server.bodies('Budget/integralList')).toEqual([{ type, size: 10, page: 1 }])
     expect(setTitle).toHaveBeenCalledWith({ title })
   })
@@ -200,7 +201,7 @@ describe('cash-back points detail', () => {
         data: { list: [order(), order({ order_type: '京东', state_text: '已到账' }), order({ order_type: '别家' })], count: 3 },
       }),
     })
-    const w = await mountPage(IntegralDetalis, { title: '总返现积分' })
+    const w = await openPage(IntegralDetalis, { title: '总返现积分' })
     const cards = w.findAll('[data-test=order]')
     expect(cards).toHaveLength(3)
     expect(cards[0].text()).toContain('未到账总积分：200')
@@ -210,7 +211,7 @@ describe('cash-back points detail', () => {
 
   it('shows no made-up order: empty until the reply, and empty when the request fails', async () => {
     server = shopBackend({ 'appv20/Budget/integralList': () => 'network' })
-    const w = await mountPage(IntegralDetalis, { title: '已到账积分' })
+    const w = await openPage(IntegralDetalis, { title: '已到账积分' })
     expect(w.findAll('[data-test=order]')).toHaveLength(0)
   })
 })

@@ -5,7 +5,8 @@ import kit from '@/kit'
 import { callHook } from '@/kit/lifecycle'
 import SaveMoney from '@/pages/saveMoney/saveMoney.vue'
 import App from '@/App.vue'
-import { clipboard, feedRoute, goods, held, mountPage, openedUrls, resetApp, shopBackend, spyKit, titles } from './fixture'
+import { openPage, resetApp, spyKit, titles } from '../fixture'
+import { clipboard, feedRoute, goods, held, openedUrls, shopBackend } from './fixture'
 
 const record = { sn: 'U1', name: '小狗', integral: 0 }
 let server: ReturnType<typeof shopBackend>
@@ -36,7 +37,7 @@ async function scrollToEnd(w: VueWrapper) {
 async function open(routes: Parameters<typeof shopBackend>[0] = {}, copied = 'nothing here') {
   const written = clipboard(copied)
   server = shopBackend({ 'appv20/Budget/shopList': feedRoute(goods(25)), ...routes })
-  const w = await mountPage(SaveMoney)
+  const w = await openPage(SaveMoney)
   return { w, written }
 }
 

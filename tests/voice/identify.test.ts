@@ -5,7 +5,7 @@ import { callHook } from '@/kit/lifecycle'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { createAppStore } from '@/lib/store'
 import page from '@/pages/bookkeeping/ai-identify/ai-identify.vue'
-import { fakeBackend, ICON, modalPlugin, mountWith, type Route } from '../bookkeeping/fixture'
+import { fakeBackend, fakeUpload, ICON, modalPlugin, mountWith, spyKit, unmountAll, type Route } from '../fixture'
 
 const HANDED = {
   ui_sn: 'e3', type: 1, fee: '', date: '2024-5-15', wallet_sn: 'w0', remark: '今天买菜花了35.6元', img: '', bill_sn: '', format: 2, name: '买菜', price: '35.6',
@@ -16,7 +16,6 @@ const ACCOUNTS = [
 ]
 
 let now = 1_000_000
-let mounted: any[] = []
 let toast: ReturnType<typeof vi.spyOn>
 let navigateTo: ReturnType<typeof vi.spyOn>
 let reLaunch: ReturnType<typeof vi.spyOn>
@@ -26,20 +25,10 @@ beforeEach(() => {
   setStorageSync('identifyObj', HANDED)
   now = 1_000_000
   vi.spyOn(Date, 'now').mockImplementation(() => now)
-  toast = vi.spyOn(kit, 'showToast').mockImplementation(() => {})
-  navigateTo = vi.spyOn(kit, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as any)
-  reLaunch = vi.spyOn(kit, 'reLaunch').mockResolvedValue({ ok: true, errMsg: '' } as any)
+  ;({ toast, navigateTo, reLaunch } = spyKit())
   vi.spyOn(kit, 'chooseImage').mockImplementation((o: any) => o.success?.({ tempFilePaths: ['blob:pic'], tempFiles: [{ path: 'blob:pic', size: 1000 }] }))
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => {
-  for (const w of mounted) {
-    callHook(w.vm, 'onUnload')
-    w.unmount()
-  }
-  mounted = []
-  document.body.innerHTML = ''
-})
+afterEach(unmountAll)
 
 async function open(routes: Record<string, Route> = {}, upload?: () => Promise<any>) {
   const backend = fakeBackend({
@@ -48,19 +37,9 @@ async function open(routes: Record<string, Route> = {}, upload?: () => Promise<a
     '/appv20/Bill/getIntegral': () => ({ code: 0, msg: '恭喜获得20积分', data: { user_integral: 25 } }),
     ...routes,
   })
-  const uploads: string[] = []
+  const { uploads, imghttp } = fakeUpload(() => (upload ? upload() : Promise.resolve({ code: 0, msg: '上传成功', data: { url: 'https://img.test/host/uploads/p.jpg' } })))
   const modal = modalPlugin()
-  const w = mountWith(page as any, {
-    global: { plugins: [createAppStore(), modal] },
-    mocks: {
-      $http: backend.http,
-      $imghttp: (_p: string, _n: string, path: string) => {
-        uploads.push(path)
-        return upload ? upload() : Promise.resolve({ code: 0, msg: '上传成功', data: { url: 'https://img.test/host/uploads/p.jpg' } })
-      },
-    },
-  })
-  mounted.push(w)
+  const w = mountWith(page as any, { global: { plugins: [createAppStore(), modal] }, mocks: { $imghttp: imghttp } })
   callHook(w.vm, 'onLoad', {})
   await flushPromises()
   const vm = w.vm as any

@@ -6,7 +6,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/kit/storage'
 import { SPEECH_URL } from '@/config'
 import { createAppStore } from '@/lib/store'
 import page from '@/pages/bookkeeping/bookkeeping.vue'
-import { fakeBackend, ICON, modalPlugin, mountWith } from '../bookkeeping/fixture'
+import { fakeBackend, ICON, modalPlugin, openPage, spyKit, unmountAll } from '../fixture'
 
 const EXPENSE = Array.from({ length: 12 }, (_, i) => ({ ui_sn: 'e' + (i + 1), name: 'e类' + (i + 1), icon_img: '' }))
 
@@ -41,7 +41,6 @@ let toast: ReturnType<typeof vi.spyOn>
 let navigateTo: ReturnType<typeof vi.spyOn>
 let uploads: Array<{ url: string; filePath: string; name: string; fileType?: string; header?: Record<string, string> }>
 let reply: ((o: any) => void) | null
-let mounted: any[] = []
 
 beforeEach(() => {
   clearStorageSync()
@@ -61,20 +60,11 @@ beforeEach(() => {
   vi.spyOn(kit, 'getSystemInfoSync').mockImplementation(() => ({
     statusBarHeight: 0, screenHeight: 812, screenWidth: 375, windowHeight: 812, windowWidth: 375, platform,
   }))
-  toast = vi.spyOn(kit, 'showToast').mockImplementation(() => {})
-  navigateTo = vi.spyOn(kit, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as any)
-  vi.spyOn(kit, 'switchTab').mockResolvedValue({ ok: true, errMsg: '' } as any)
-  vi.spyOn(kit, 'reLaunch').mockResolvedValue({ ok: true, errMsg: '' } as any)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  ;({ toast, navigateTo } = spyKit())
 })
 afterEach(() => {
-  for (const w of mounted) {
-    callHook(w.vm, 'onUnload')
-    w.unmount()
-  }
-  mounted = []
+  unmountAll()
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 async function open() {
@@ -83,14 +73,10 @@ async function open() {
     '/appv20/wallet/list': () => ({ code: 0, data: [{ wallet_sn: 'w1', name: '现金', icon_img: ICON + 'cash.svg', fee_text: '￥0.00' }] }),
     '/appv20/Bill/saveBill': () => ({ code: 0, msg: '记账成功', data: { is_send: 0, bill_sn: 'b1', user_integral: 0 } }),
   })
-  const w = mountWith(page as any, {
-    global: { plugins: [createAppStore(), modalPlugin()] },
-    mocks: { $http: backend.http, $imghttp: () => Promise.resolve({ code: 0, data: { url: 'u' } }) },
+  const w = await openPage(page, {}, {
+    plugins: [createAppStore(), modalPlugin()],
+    mocks: { $imghttp: () => Promise.resolve({ code: 0, data: { url: 'u' } }) },
   })
-  mounted.push(w)
-  callHook(w.vm, 'onLoad', {})
-  callHook(w.vm, 'onShow')
-  await flushPromises()
   const vm = w.vm as any
   await w.findAll('.bookkeeping__mode')[1].trigger('click')
   const tap = async (test: string) => {

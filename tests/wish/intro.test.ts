@@ -4,9 +4,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Wish from '@/pages/wish/wish.vue'
 import WishSetting from '@/pages/wish/wish-setting.vue'
 import BookkeepingPop from '@/components/bookkeeping-pop/bookkeeping-pop.vue'
-import { backend, ICON, mountPage, resetApp, spyKit, titles, type Reply } from '../mine/fixture'
+import { fakeBackend, ICON, openPage, type Reply, resetApp, spyKit, titles } from '../fixture'
 
-let server: ReturnType<typeof backend>
+let server: ReturnType<typeof fakeBackend>
 let spies: ReturnType<typeof spyKit>
 beforeEach(() => {
   spies = spyKit()
@@ -17,8 +17,8 @@ afterEach(() => server?.restore())
 const popText = (w: VueWrapper) => (w.find('.bookkeeping-pop').exists() && w.find('.bookkeeping-pop').isVisible() ? w.find('.bookkeeping-pop').text() : '')
 
 async function intro(judge: unknown, expend: () => Reply | Promise<Reply> = () => ({ code: 0, msg: '开通成功' })) {
-  server = backend({ 'appv20/Wish/judgeIntegral': () => ({ code: 0, data: judge }), 'appv20/Wish/expend': expend })
-  const w = await mountPage(Wish)
+  server = fakeBackend({ 'appv20/Wish/judgeIntegral': () => ({ code: 0, data: judge }), 'appv20/Wish/expend': expend })
+  const w = await openPage(Wish)
   await w.find('[data-test=start]').trigger('click')
   await flushPromises()
   return w
@@ -108,15 +108,15 @@ describe('plan choice', () => {
     ['month', '/pages/wish/save/save-month'],
     ['free', '/pages/wish/save/save-free'],
   ])('the %s picture opens its form with the wil_id of the query', async (kind, path) => {
-    server = backend({})
-    const w = await mountPage(WishSetting, { wil_id: '7' })
+    server = fakeBackend({})
+    const w = await openPage(WishSetting, { wil_id: '7' })
     await w.find(`[data-test=plan-${kind}]`).trigger('click')
     expect(spies.navigateTo).toHaveBeenCalledWith({ url: `${path.slice(1)}?wil_id=7` })
   })
 
   it('opened without a query, the forms get an empty wil_id', async () => {
-    server = backend({})
-    const w = await mountPage(WishSetting)
+    server = fakeBackend({})
+    const w = await openPage(WishSetting)
     await w.find('[data-test=plan-year]').trigger('click')
     expect(spies.navigateTo).toHaveBeenCalledWith({ url: 'pages/wish/save/save-year?wil_id=' })
   })

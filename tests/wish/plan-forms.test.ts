@@ -9,10 +9,10 @@ import SaveYear from '@/pages/wish/save/save-year.vue'
 import SaveWeek from '@/pages/wish/save/save-week.vue'
 import SaveMonth from '@/pages/wish/save/save-month.vue'
 import SaveFree from '@/pages/wish/save/save-free.vue'
-import { backend, mountPage, resetApp, spyKit, titles, type Reply, type Route } from '../mine/fixture'
+import { fakeBackend, openPage, type Reply, resetApp, type Route, spyKit, titles } from '../fixture'
 
 const record = { sn: 'U1', name: '小狗', integral: 40, is_wish: 0, phone: '13812345678' }
-let server: ReturnType<typeof backend>
+let server: ReturnType<typeof fakeBackend>
 let spies: ReturnType<typeof spyKit>
 beforeEach(() => {
   spies = spyKit()
@@ -26,8 +26,8 @@ const figures: Record<string, Route> = {
 }
 
 async function open(page: object, routes: Record<string, Route> = {}, query = { wil_id: '7' }) {
-  server = backend({ ...figures, ...routes })
-  return mountPage(page, query)
+  server = fakeBackend({ ...figures, ...routes })
+  return openPage(page, query)
 }
 const text = (w: VueWrapper, t: string) => w.find(`[data-test=${t}]`).text()
 const vm = (w: VueWrapper) => w.vm as any

@@ -5,9 +5,9 @@ import kit from '@/kit'
 import { callHook } from '@/kit/lifecycle'
 import { getStrFront, getStrLast } from '@/lib/wish'
 import WishDetail from '@/pages/wish-detail/wish-detail.vue'
-import { backend, mountPage, resetApp, spyKit, titles, type Reply, type Route } from '../mine/fixture'
+import { fakeBackend, openPage, type Reply, resetApp, type Route, spyKit, titles } from '../fixture'
 
-let server: ReturnType<typeof backend>
+let server: ReturnType<typeof fakeBackend>
 let spies: ReturnType<typeof spyKit>
 let drawn: unknown[][][]
 beforeEach(() => {
@@ -31,13 +31,13 @@ const record = (o: Record<string, unknown> = {}) => ({
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ clock_tm: `2024-05-${10 + i} 10:00`, state_text: '已打卡' }))
 
 async function open(routes: Record<string, Route>, info = record()) {
-  server = backend({
+  server = fakeBackend({
     'appv20/Wish/wishInfo': () => ({ code: 0, data: info }),
     'appv20/Wish/wishLockList': () => ({ code: 0, data: { list: rows(2) } }),
     'appv20/Wish/clock': () => ({ code: 0, msg: '打卡成功' }),
     ...routes,
   })
-  const w = await mountPage(WishDetail, { wish_sn: 'W1' })
+  const w = await openPage(WishDetail, { wish_sn: 'W1' })
   callHook(w.vm, 'onReady')
   await flushPromises()
   return w

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { callHook } from '@/kit/lifecycle'
 import WishList from '@/pages/wish-list/wish-list.vue'
-import { backend, ICON, IMG, mountPage, resetApp, spyKit, type Reply } from '../mine/fixture'
+import { fakeBackend, ICON, IMG, openPage, type Reply, resetApp, spyKit } from '../fixture'
 
-let server: ReturnType<typeof backend>
+let server: ReturnType<typeof fakeBackend>
 let spies: ReturnType<typeof spyKit>
 beforeEach(() => {
   spies = spyKit()
@@ -19,13 +19,13 @@ const wish = (n: number, overdue = 0) => ({
 
 /** Answers each page from `pages` (1-based); a missing page answers with `fallback`. */
 async function open(pages: Record<number, Reply | (() => Reply)>) {
-  server = backend({
+  server = fakeBackend({
     'appv20/Wish/wishList': (b) => {
       const p = pages[b.page]
       return typeof p === 'function' ? p() : p ?? { code: 0, data: { list: [] } }
     },
   })
-  return mountPage(WishList)
+  return openPage(WishList)
 }
 const page = (...rows: unknown[]): Reply => ({ code: 0, data: { list: rows } })
 const asked = () => server.bodies('Wish/wishList').map((b) => b.page)

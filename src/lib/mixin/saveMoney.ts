@@ -33,10 +33,10 @@ function storedCursor(): string {
 /** Opens an address from a reply outside the app; anything but an absolute http(s) address is refused. */
 export function openOutside(url: unknown, what: string): boolean {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) {
-    console.log(`${what}: no address to open (lib/mixin/saveMoney.ts:36)`)
+    console.log(`${what}: no address to open`)
     return false
   }
-  return kit.openURL(url.trim(), { fail: (e) => console.log(`${what}: could not open`, e, '(lib/mixin/saveMoney.ts:39)') })
+  return kit.openURL(url.trim(), { fail: (e) => console.log(`${what}: could not open`, e) })
 }
 
 export const mixinSave = defineComponent({
@@ -101,7 +101,7 @@ export const mixinSave = defineComponent({
         })
         .catch((e: unknown) => {
           if (current()) this.feedBusy = false
-          console.log('shopList failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:104)')
+          console.log('shopList failed', (e as Error)?.message)
         })
     },
     getGoodsDtails(itemid: string) {
@@ -110,7 +110,7 @@ export const mixinSave = defineComponent({
         .then((data) => {
           if (isRecord(data)) this.identiObj = data
         })
-        .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:113)'))
+        .catch((e: unknown) => console.log('shopInfo failed', (e as Error)?.message))
     },
     getAuthortyTB() {
       return api.budget
@@ -120,13 +120,13 @@ export const mixinSave = defineComponent({
           kit.setStorageSync(TB_CODE_KEY, res.code)
           openOutside(res.data, 'shop authorisation')
         })
-        .catch((e: unknown) => console.log('taobaoLogin failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:123)'))
+        .catch((e: unknown) => console.log('taobaoLogin failed', (e as Error)?.message))
     },
     /** Asks for the item's coupon link and opens it outside the app. */
     goPay(itemid: string) {
       if (this.payBusy) return
       if (itemid === undefined || itemid === null || itemid === '') {
-        console.log('goPay without an item (lib/mixin/saveMoney.ts:129)')
+        console.log('goPay without an item')
         return
       }
       this.payBusy = true
@@ -142,7 +142,7 @@ export const mixinSave = defineComponent({
         })
         .catch((e: unknown) => {
           kit.hideLoading()
-          console.log('ratesurl failed', (e as Error)?.message, '(lib/mixin/saveMoney.ts:145)')
+          console.log('ratesurl failed', (e as Error)?.message)
         })
         .finally(() => {
           this.payBusy = false

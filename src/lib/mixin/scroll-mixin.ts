@@ -25,7 +25,7 @@ function scrollTopOf(e: ScrollEventLike | undefined): number {
 function callGetList(host: unknown): void {
   const getList = (host as { getList?: () => unknown }).getList
   if (typeof getList === 'function') getList.call(host)
-  else console.log('paging host has no getList (lib/mixin/scroll-mixin.ts:27)')
+  else console.log('paging host has no getList')
 }
 
 /** Per host: its scroll view, and whether the last page that came in was full (more may follow). */
@@ -61,9 +61,15 @@ export const mixin = defineComponent({
       old: { scrollTop: 0 },
     }
   },
+  computed: {
+    /** What a host's list view is bound to: `<scroll-view v-bind="listView">`. */
+    listView() {
+      return { scrollTop: this.scrollTop, onScrolltoupper: this.upper, onScrolltolower: this.lower, onScroll: this.scroll }
+    },
+  },
   onReachBottom() {
     const self = this as any
-    console.log('reach bottom', self.listLength, '(lib/mixin/scroll-mixin.ts:42)')
+    console.log('reach bottom', self.listLength)
     // A listLength never set counts as 0: on every host but the bill tab this ends paging.
     if ((self.listLength ?? 0) < self.pageform.size) {
       self.isMore = false
@@ -73,7 +79,7 @@ export const mixin = defineComponent({
   },
   methods: {
     upper(_e?: unknown) {
-      console.log('list top (lib/mixin/scroll-mixin.ts:52)')
+      console.log('list top')
     },
     lower(_e?: unknown) {
       // A shopping list paged by the server's cursor: load at once, page number and isMore untouched.

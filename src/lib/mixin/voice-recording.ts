@@ -86,7 +86,7 @@ export const voiceRecording = defineComponent({
               else kit.showToast({ title: '授权返回值错误', icon: 'none' })
             },
             (e: unknown) => {
-              console.log('record permission', (e as Error)?.message, '(lib/mixin/voice-recording.ts:89)')
+              console.log('record permission', (e as Error)?.message)
               kit.showToast({ title: '拉起录音授权失败', icon: 'none' })
             },
           )
@@ -164,7 +164,7 @@ export const voiceRecording = defineComponent({
     uploadMp3() {
       const baseUrl = speechBase(SPEECH_URL)
       if (!isSecureAddress(baseUrl + ACR_PATH)) {
-        console.error('speech address is not secure; nothing sent', '(lib/mixin/voice-recording.ts:167)')
+        console.error('speech address is not secure; nothing sent')
         this.recognitionFailed()
         return
       }
@@ -193,7 +193,7 @@ export const voiceRecording = defineComponent({
       kit.hideLoading()
     },
     recognitionFailed(why?: string) {
-      if (why) console.log('recognition failed', why, '(lib/mixin/voice-recording.ts:196)')
+      if (why) console.log('recognition failed', why)
       this.uploadPending = false
       this.clearUploadTimers()
       if (!this.alive) return
@@ -203,7 +203,7 @@ export const voiceRecording = defineComponent({
     },
     /** The recorder could not record: back to the idle view. */
     onRecordError(errMsg: string) {
-      console.log('recorder', errMsg, '(lib/mixin/voice-recording.ts:206)')
+      console.log('recorder', errMsg)
       if (!this.alive) return
       if (this.uploadPending) return this.recognitionFailed()
       if (this.isCount) return

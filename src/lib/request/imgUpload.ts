@@ -64,7 +64,7 @@ export class UploadClient {
   send(options: UploadRequest): Promise<string> {
     const config = this.getInsideConfig(options)
     // The header map (with the token) stays out of the log line.
-    console.log('upload', { url: config.url, name: config.name, filePath: config.filePath }, '(lib/request/imgUpload.ts:67)')
+    console.log('upload', { url: config.url, name: config.name, filePath: config.filePath })
     const address = config.baseUrl + config.url
     const owner = requestOwner()
     return new Promise((resolve, reject) => {

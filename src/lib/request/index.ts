@@ -42,7 +42,7 @@ export function askLogin(): void {
       content: LOGIN_QUESTION,
       success: (res) => {
         if (res.confirm) router.push('/pages/index/index')
-        else console.log('login question declined (lib/request/index.ts:48)')
+        else console.log('login question declined')
       },
     })
   }, LOGIN_QUESTION_DELAY)
@@ -134,7 +134,7 @@ export function request<T = any>(
     })
     .catch((err) => {
       handlingReplyOf(owner)
-      console.log(describe(path, err), 'err (lib/request/index.ts:140)')
+      console.log(describe(path, err), 'err')
       throw err
     })
 }

@@ -24,7 +24,7 @@ export const router = createRouter({ routes })
 /** Records the target, then lets it through or asks the user to log in. */
 export const loginGuard: Guard = (to, _from, next) => {
   store.dispatch('setUrlFrom', to.path)
-  console.log('navigate', to.path, '(lib/router/index.ts:27)')
+  console.log('navigate', to.path)
   if (store.state.user.isLogin) return next()
   if (openPages.includes(to.path)) return next()
   // A back step returns to a page that was let through when it opened (after a log-out, say).

@@ -47,7 +47,7 @@ export function createModalStore(): Store<ModalState> {
       showModal(state, options: ModalOptions) {
         // Keys the options hold win; the others keep the previous modal's values (or the defaults).
         Object.assign(state, options)
-        console.log('modal', { ...state, success: state.success ? 'callback' : null }, '(lib/store/initModal.ts:51)')
+        console.log('modal', { ...state, success: state.success ? 'callback' : null })
         state.show = true
       },
       hideModal(state) {

@@ -15,7 +15,7 @@ const url: Module<UrlState, unknown> = {
     setFromUrl(state, path: string) {
       kit.setStorageSync('fromUrl', path)
       state.fromUrl = path
-      console.log('fromUrl', path, '(lib/store/modules/url.ts:18)')
+      console.log('fromUrl', path)
     },
   },
   actions: {

@@ -33,7 +33,7 @@ const user: Module<UserState, unknown> = {
     [USER_INFO](state, record: UserInfo) {
       state.userInfo = record
       kit.setStorageSync('userInfo', record)
-      console.log('userInfo', record?.sn ?? '', '(lib/store/modules/user.ts:36)')
+      console.log('userInfo', record?.sn ?? '')
     },
   },
   actions: {
@@ -42,7 +42,7 @@ const user: Module<UserState, unknown> = {
       return api.user.userInfo().then(
         (data) => {
           // The record is logged by USER_INFO; the token is never logged.
-          console.log('userInfo reply', isRecord(data) ? 'record' : 'empty', '(lib/store/modules/user.ts:45)')
+          console.log('userInfo reply', isRecord(data) ? 'record' : 'empty')
           // A missing payload (a refused request: null, or anything that is no record) logs nobody in.
           if (!isRecord(data)) return
           commit(IS_LOGIN, true)
@@ -56,7 +56,7 @@ const user: Module<UserState, unknown> = {
       commit(USER_INFO, record)
     },
     logout({ commit }) {
-      console.log('logout (lib/store/modules/user.ts:59)')
+      console.log('logout')
       const token = kit.getStorageSync('token')
       if (typeof token === 'string' && token) endLogin(token)
       kit.removeStorageSync('token')

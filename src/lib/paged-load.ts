@@ -31,3 +31,11 @@ export function pagedLoad<T>(host: PagedHost<T>, load: (body: PageForm) => Promi
     () => back(),
   )
 }
+
+/** Back to page 1 with an empty list; rows still coming for the list before are dropped. */
+export function restartList<T>(host: PagedHost<T>): void {
+  host.pageform.page = 1
+  host.isMore = true
+  host.dataList = []
+  host.listSeq.drop()
+}
