@@ -127,7 +127,7 @@ try {
     const r = await page.evaluate(() => window.__save)
     saves.push(r.t)
     rewarded.push(r.text.includes('恭喜获得20积分'))
-    await page.locator('.show-modal [role="button"]').click()
+    await page.locator('.show-modal__btns button').last().click()
     await page.locator('.kit-page[data-page="/pages/home/index"]').waitFor()
   }
 
