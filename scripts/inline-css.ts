@@ -1,5 +1,5 @@
 // Writes the entry's stylesheet into index.html as a <style> block, so that the first paint waits
-// for no stylesheet request. The stand-in allows that block by its hash (server/security.ts).
+// for no stylesheet request. The stand-in allows that block by its hash (server/plumbing/security.ts).
 import type { Plugin } from 'vite'
 
 const text = (source: string | Uint8Array) => (typeof source === 'string' ? source : new TextDecoder().decode(source))
