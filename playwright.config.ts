@@ -42,6 +42,8 @@ export default defineConfig({
     command: 'node scripts/build-server.mjs && node dist-server/index.mjs',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
+    // The stand-in logs only errors here: they belong beside the test that met them.
+    stdout: 'pipe',
     timeout: 60_000,
     env: {
       PORT: String(port),

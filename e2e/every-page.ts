@@ -68,7 +68,7 @@ async function makeMember(request: APIRequestContext): Promise<Member> {
   for (const type of [2, 1]) {
     const [icon] = (await call('Bill/defaultIconList', { type, page: 1, size: 11 })).data.list
     const saved = await call('Bill/saveBill', { ui_sn: icon.ui_sn, type, fee: type === 1 ? '35.50' : '800.00', date: today(), wallet_sn: wallet.wallet_sn, remark: '午饭', img: '', bill_sn: '', format: '', name: icon.name })
-    expect(saved.code).toBe(0)
+    expect(saved).toMatchObject({ code: 0 })
     billSn = String(saved.data.bill_sn)
   }
 

@@ -33,7 +33,7 @@ test('open the wish list for points, make a 365-day and a free wish, make up the
   await expectTop(page, '/pages/wish/wish-setting')
   expect((await api(page.request, token, '/appv20/User/userInfo')).data.integral).toBe(points - 20)
 
-  // A 365-day wish of 20 a day that started a month (or a year) ago.
+  // A 365-day wish of 20 a day that started a month ago.
   await topPage(page).locator('[data-test="plan-year"]').click()
   await expectTop(page, '/pages/wish/save/save-year')
   const year = topPage(page)
@@ -45,8 +45,12 @@ test('open the wish list for points, make a 365-day and a free wish, make up the
   await year.locator('[data-test="start"]').click()
   const wheels = year.locator('.time-picker-day')
   await expect(wheels).toBeVisible()
-  if (now.getMonth() > 0) await wheels.locator('.van-picker-column').nth(1).getByText(`${now.getMonth()}月`, { exact: true }).click()
-  else await wheels.locator('.van-picker-column').nth(0).getByText(`${now.getFullYear() - 1}年`, { exact: true }).click()
+  // A month back: in January, December of the year before (a year back would have ended by today).
+  if (now.getMonth() === 0) {
+    await wheels.locator('.van-picker-column').nth(0).getByText(`${now.getFullYear() - 1}年`, { exact: true }).click()
+    await page.waitForTimeout(400)
+  }
+  await wheels.locator('.van-picker-column').nth(1).getByText(`${now.getMonth() || 12}月`, { exact: true }).click()
   await page.waitForTimeout(400)
   const endAsked = page.waitForResponse((r) => r.url().endsWith('/appv20/Wish/endDate'))
   await wheels.locator('[data-test="confirm"]').click()

@@ -1,4 +1,8 @@
 // @vitest-environment node
+import Database from 'better-sqlite3'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { migrate, openDb, type Migration } from './db.ts'
 import { serial } from '../domain/ledger.ts'
@@ -27,6 +31,33 @@ describe('database', () => {
     expect(() => migrate(db, [...list, broken])).toThrow('bad')
     expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'u'").pluck().get()).toBe(0)
     expect(db.prepare('SELECT MAX(version) FROM schema_migrations').pluck().get()).toBe(2)
+  })
+
+  it('a transaction that reads first still writes after another connection has written', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-db-'))
+    const file = path.join(dir, 'ledger.sqlite')
+    const db = openDb(file, [])
+    db.exec('CREATE TABLE t (a INTEGER)')
+    const other = new Database(file, { timeout: 0 })
+    let otherWrote = true
+    const save = db.transaction(() => {
+      const n = db.prepare('SELECT COUNT(*) FROM t').pluck().get() as number
+      try {
+        other.prepare('INSERT INTO t VALUES (0)').run()
+      } catch {
+        otherWrote = false
+      }
+      db.prepare('INSERT INTO t VALUES (?)').run(n + 1)
+    })
+    try {
+      expect(save).not.toThrow()
+      expect(otherWrote).toBe(false)
+      expect(db.prepare('SELECT a FROM t').pluck().all()).toEqual([1])
+    } finally {
+      other.close()
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('enforces foreign keys', () => {

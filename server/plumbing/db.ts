@@ -542,12 +542,25 @@ export function openDb(file: string, list: Migration[] = migrations): DB {
   const db = new Database(file)
   db.function('search_grams', { deterministic: true }, (t: unknown) => searchGrams(typeof t === 'string' ? t : ''))
   cacheStatements(db)
+  beginImmediate(db)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db, list)
   return db
+}
+
+/**
+ * Makes every transaction take the write lock when it begins, waiting on the busy timeout. A deferred one
+ * that reads first fails at its first write, without waiting, when anything else has written meanwhile.
+ */
+function beginImmediate(db: DB): void {
+  const make = db.transaction.bind(db)
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const tx = make(fn)
+    return Object.assign((...args: never[]) => tx.immediate(...args), tx)
+  }) as DB['transaction']
 }
 
 /** Makes db.prepare return one compiled statement per SQL text instead of compiling it each time. */
