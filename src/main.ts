@@ -18,6 +18,7 @@ import store from './lib/store'
 import modalService from './lib/store/initModal'
 import ShowModal from './components/show-modal/show-modal.vue'
 import { askHomeEarly } from './pages/home/home-data'
+import { fetchPicture } from './kit/early-pictures'
 import { urlFromHash } from './kit/history'
 
 const pageModules = import.meta.glob('./pages/**/*.vue')
@@ -52,11 +53,19 @@ const stopFontWait = addAfterHook((to) => {
   whenIdle(() => void import('./static/fonts/font-full.css').catch(() => {}))
 })
 
-// A visit that opens on the home tab, or on the launch page before it, asks for its reply now; one
-// that opens on the home tab fetches its page module too, while the root mounts.
+// A visit that opens on the home tab, or on the launch page before it, asks for its reply now. A visit
+// fetches the module of the page it opens on while the root mounts.
 const opening = normalizePath(urlFromHash(location.hash))
 if (opening === HOME || opening === '/' + appSettings.entryPage) askHomeEarly()
-if (opening === HOME) void pageModules[`.${HOME}.vue`]?.().catch(() => undefined)
+void pageModules[`.${opening}.vue`]?.().catch(() => undefined)
+
+// The backgrounds the first screens of the bill tab and the login landing are drawn on (the largest
+// picture of each), asked for now rather than once the page's module has come, run and been styled.
+const FIRST_BACKGROUNDS: Record<string, string[]> = {
+  '/pages/bill/bill': [IMG_FOLDER + 'aseetsbg.png'],
+  '/pages/index/index': [ICON_FOLDER + 'login-bg.svg', IMG_FOLDER + 'login-title-bg.png', IMG_FOLDER + 'login-btn.png'],
+}
+for (const src of FIRST_BACKGROUNDS[opening] ?? []) fetchPicture(src)
 
 // Evaluating the modules, mounting the root and opening the first page run as three tasks, so that
 // none of them holds the main thread for long.

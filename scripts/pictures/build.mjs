@@ -38,6 +38,7 @@
 import { mkdirSync, rmSync, writeFileSync, readFileSync, readdirSync, statSync, copyFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { Doc } from './draw.mjs'
 import { finalSvg, toPng, toJpeg, FONT_DIR } from './render.mjs'
@@ -135,6 +136,7 @@ async function main() {
     write(join(host, path), out, { name: path, folder: 'seed', kind: design.kind, w: design.w, h: design.h })
   }
   precompressJpegs(written.filter((f) => f.path.startsWith(host) && f.path.endsWith('.jpg')))
+  quantizePngs(written.filter((f) => f.path.endsWith('.png')))
   const data = manifest()
   writeFileSync(join(host, 'manifest.json'), JSON.stringify(data, null, 2) + '\n')
 
@@ -156,6 +158,7 @@ async function main() {
   }
   writeFileSync(join(posterDir, 'index.ts'), lines.join('\n'))
   write(join(root, 'src', 'static', 'favicon.png'), render('favicon.png', { w: 32, h: 32, px: 32, draw: (d) => logo(d, 32) }), { name: 'favicon.png', folder: 'static' })
+  quantizePngs(written.slice(-1))
 
   const { first, fonts } = await buildFonts(data)
   writeFileSync(join(host, 'LICENSES.md'), licences())
@@ -190,6 +193,20 @@ function precompressJpegs(files) {
     const data = readFileSync(path)
     const gz = gzipSync(data, { level: 9 })
     if (gz.length < data.length * 0.9) writeFileSync(path + '.gz', gz)
+  }
+}
+
+// Drawn pictures hold few colours: a palette at a high quality floor halves their PNGs with no visible
+// change. pngquant is a developer's tool here; without it the PNGs stay as drawn. A picture it cannot
+// keep above the floor stays as drawn too. The poster's background is not passed: it stays RGBA.
+function quantizePngs(files) {
+  if (spawnSync('pngquant', ['--version']).status !== 0) {
+    console.log('pngquant not found: PNGs left as drawn (apt-get install pngquant)')
+    return
+  }
+  for (const f of files) {
+    const r = spawnSync('pngquant', ['--quality=90-100', '--speed', '1', '--strip', '--force', '--output', f.path, f.path])
+    if (r.status === 0) f.bytes = statSync(f.path).size
   }
 }
 

@@ -5,24 +5,11 @@ import api from '@/api'
 import type { HomeData } from '@/api/home'
 import { isRecord } from '@/lib/guards'
 import { ICON_FOLDER } from '@/config'
+import { fetchPicture } from '@/kit/early-pictures'
 
 type HomeReply = ReturnType<typeof api.home.index>
 
 let early: HomeReply | null = null
-/** Pictures fetched ahead of the page; held so that the fetches are not dropped. */
-const fetched = new Set<HTMLImageElement>()
-
-/** Fetches a picture of the first screen ahead of its <img>, which then draws it from the memory cache. */
-function fetchPicture(src: unknown, priority: 'high' | 'auto'): void {
-  if (typeof src !== 'string' || !src || typeof Image === 'undefined') return
-  const img = new Image()
-  img.fetchPriority = priority
-  img.src = src
-  fetched.add(img)
-  const drop = () => fetched.delete(img)
-  img.onload = drop
-  img.onerror = drop
-}
 
 export function askHomeEarly(): void {
   // The speech bubble above the pet, as large as the pet, needs no reply.
