@@ -16,6 +16,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(fixture, 'dist/assets'), { recursive: true })
   fs.writeFileSync(path.join(fixture, 'dist/index.html'), '<!doctype html><title>app</title>')
   fs.writeFileSync(path.join(fixture, 'dist/assets/app.js'), 'console.log(1)')
+  fs.writeFileSync(path.join(fixture, 'dist/assets/app.css'), 'body { margin: 0 }')
+  fs.writeFileSync(path.join(fixture, 'dist/assets/face.woff2'), 'wOF2')
   s = await testServer({ distDir: path.join(fixture, 'dist') })
   token = await s.login('13812345678')
 })
@@ -43,10 +45,9 @@ describe('every kind of reply carries the same defences', () => {
   const kinds: [string, () => Promise<{ method: 'GET' | 'POST'; url: string; headers?: Record<string, string> }>][] = [
     ['the app page', async () => ({ method: 'GET', url: '/' })],
     ['a page path of the app', async () => ({ method: 'GET', url: '/pages/bill/bill' })],
-    ['an asset', async () => ({ method: 'GET', url: '/assets/app.js' })],
     ['an API reply', async () => ({ method: 'POST', url: '/appv20/User/userInfo', headers: { 'app-token': token } })],
     ['a refused API call', async () => ({ method: 'POST', url: '/appv20/User/userInfo' })],
-    ['an image host picture', async () => ({ method: 'GET', url: '/host/img/agreement.png' })],
+    ['an SVG picture, which can be opened as a page', async () => ({ method: 'GET', url: '/host/local_icon/365-save.svg' })],
     ['a sample shop page', async () => ({ method: 'GET', url: await couponPage() })],
     ['a missing file', async () => ({ method: 'GET', url: '/host/img/nothing.png' })],
   ]
@@ -70,6 +71,24 @@ describe('every kind of reply carries the same defences', () => {
     expect(h['x-content-type-options']).toBe('nosniff')
     // Served over plain http here.
     expect(h['strict-transport-security']).toBeUndefined()
+  })
+
+  // Never drawn as a page: they keep what guards how they are read and embedded, not what guards a page.
+  it.each([
+    ['a script', '/assets/app.js'],
+    ['a stylesheet', '/assets/app.css'],
+    ['a font', '/assets/face.woff2'],
+    ['an image host picture', '/host/img/agreement.png'],
+  ])('%s', async (_kind, url) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    const h = res.headers
+    expect(h['x-content-type-options']).toBe('nosniff')
+    expect(h['referrer-policy']).toBe('no-referrer')
+    expect(h['cross-origin-resource-policy']).toMatch(/^(same-origin|cross-origin)$/)
+    for (const name of ['content-security-policy', 'x-frame-options', 'permissions-policy', 'cross-origin-opener-policy']) {
+      expect(h[name], name).toBeUndefined()
+    }
   })
 
   it('lets other origins show the image host pictures, and nothing else of ours', async () => {

@@ -1,4 +1,4 @@
-// The browser's defences, one set for every reply: the app, the API, the image host and the shop pages.
+// The browser's defences for every reply: the app, the API, the image host and the shop pages.
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
@@ -75,4 +75,28 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY)
   })
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (SUBRESOURCE.test(String(reply.getHeader('content-type') ?? ''))) {
+      for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
+    }
+    return payload
+  })
 }
+
+/**
+ * Scripts, styles, fonts and raster pictures are never drawn as a page of their own, so the headers that
+ * guard a page do nothing on them; they cost about 650 bytes on each of a first visit's requests.
+ * Pages, SVG pictures and API replies keep every header.
+ */
+const SUBRESOURCE = /^(?:(?:application|text)\/javascript|text\/css|font\/[\w.+-]+|image\/(?:png|jpeg|webp|gif|avif|x-icon|vnd\.microsoft\.icon))(?:;|$)/i
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'permissions-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
