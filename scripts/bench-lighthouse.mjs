@@ -15,7 +15,7 @@ import lighthouse from 'lighthouse'
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
 import puppeteer from 'puppeteer-core'
 import { ROOT } from './server-process.mjs'
-import { standInClient } from './bench-session.mjs'
+import { freePort, standInClient } from './bench-session.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -65,7 +65,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-bench-lighthouse-'
 const t0 = performance.now()
 const npm = spawn('npm', ['start'], {
   cwd: ROOT,
-  env: { ...process.env, PORT: process.env.PORT || '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
+  env: { ...process.env, PORT: process.env.PORT || String(await freePort()), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 })
@@ -91,7 +91,7 @@ const port = await new Promise((resolve, reject) => {
   })
   npm.once('exit', (code) => reject(new Error(`npm start ended (${code}) before listening:\n${out}`)))
 })
-const base = `http://127.0.0.1:${port}`
+const base = `http://localhost:${port}`
 for (;;) {
   const res = await fetch(base + '/').catch(() => null)
   if (res?.ok) break

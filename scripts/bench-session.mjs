@@ -8,7 +8,7 @@ import path from 'node:path'
 import { tsImport } from 'tsx/esm/api'
 import { ROOT, startServer } from './server-process.mjs'
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer()
     probe.once('error', reject)
