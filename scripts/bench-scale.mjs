@@ -1,6 +1,7 @@
 // The stand-in with one heavy user: 100,000 entries in one year written straight into the
 // database, then autocannon on the heavy user's pages, a light user's userInfo beside them,
-// and a mixed load with writes. Prints req/s, p99 and the longest event-loop stall of each run.
+// and a mixed load with writes. Prints req/s, p99 and, of each run, the longest task on the event loop
+// (the most one request holds it) with the monitor's longest loop delay beside it.
 // Options: --duration S (default 10), --connections N (default 50), --entries N (default 100000).
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
@@ -92,7 +93,7 @@ async function loopStall(run) {
   return { result, stall: JSON.parse(fs.readFileSync(delayFile, 'utf8')) }
 }
 
-const stallText = (st) => `longest loop stall ${st.loop.toFixed(1)} ms, longest task ${st.task.toFixed(1)} ms`
+const stallText = (st) => `longest task ${st.task.toFixed(1)} ms, loop delay ${st.loop.toFixed(1)} ms`
 const fmt = (r) => `${r.requests.average.toFixed(0).padStart(6)} req/s  p99 ${String(r.latency.p99).padStart(5)} ms`
 const errorsOf = (r) => r.non2xx + r.errors + r.timeouts
 /** Bytes of one reply as sent (compressed where it was, headers included). */
@@ -135,6 +136,10 @@ try {
       ...extra,
     })
 
+  console.log(
+    '\nlongest task: the longest callback run on the main thread without a break, the most any one request holds the event loop;\n' +
+      'loop delay: the longest a timer waited for the loop (perf_hooks monitor), which adds up every request handled in one turn.',
+  )
   console.log(`\n${connections} connections, ${duration} s each`)
   for (const [name, url, body] of pages) {
     const probe = await post(url, body, heavy)
@@ -186,16 +191,21 @@ try {
       else saved.failed = (saved.failed ?? 0) + 1
     },
   }
+  // The largest the WAL grows meanwhile: checkpoints must keep it bounded while reads and saves go on.
+  const walFile = path.join(dataDir, 'ledger.sqlite-wal')
+  let walMax = 0
+  const walWatch = setInterval(() => fs.promises.stat(walFile).then((st) => (walMax = Math.max(walMax, st.size)), () => {}), 200)
   const { result: mixed, stall: mixedStall } = await loopStall(() =>
     autocannon({ url: base, connections, duration: duration * 2, requests: [...reads, write] }),
   )
+  clearInterval(walWatch)
   const db = new Database(path.join(dataDir, 'ledger.sqlite'), { readonly: true })
   const has = db.prepare('SELECT 1 FROM bills WHERE bill_sn = ?').pluck()
   const missing = saved.filter((sn) => !has.get(sn)).length
   db.close()
   console.log(
     `\nmixed 1 write in 6 (${duration * 2} s) ${fmt(mixed)}  errors ${errorsOf(mixed)}  refused saves ${saved.failed ?? 0}  ` +
-      `saved ${saved.length}, missing afterwards ${missing}  ${stallText(mixedStall)}`,
+      `saved ${saved.length}, missing afterwards ${missing}, WAL at most ${(walMax / 1024 / 1024).toFixed(0)} MB  ${stallText(mixedStall)}`,
   )
   if (errorsOf(mixed) || saved.failed || missing) process.exitCode = 1
 } finally {

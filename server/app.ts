@@ -43,7 +43,7 @@ export interface BuiltApp extends FastifyInstance {
 }
 
 /** How often the WAL is copied into the database file, off the main thread, while the pool reads. */
-const CHECKPOINT_EVERY_MS = 1000
+const CHECKPOINT_EVERY_MS = 250
 
 /** Readable text for errors raised by the framework before a handler runs. */
 function frameworkMessage(err: FastifyError): string {
@@ -92,8 +92,9 @@ export async function buildApp(
   // Threads read the database file through connections of their own; an in-memory database has no file.
   const threadData = { dbFile: settings.dbFile, publicUrl: settings.publicUrl, hostDir: settings.imageHostDir, uploadDir: settings.uploadDir }
   const pooled = settings.readWorkers > 0 && settings.dbFile !== ':memory:'
-  const reads = keptReads(pooled ? new ReadPool(settings.readWorkers, () => readThread(threadData)) : readsHere(db, host), listStamps(db))
-  const checkpoints = pooled ? checkpointsAside(db, threadData, CHECKPOINT_EVERY_MS) : null
+  const pool = pooled ? new ReadPool(settings.readWorkers, () => readThread(threadData)) : null
+  const reads = keptReads(pool ?? readsHere(db, host), listStamps(db))
+  const checkpoints = pool ? checkpointsAside(db, threadData, CHECKPOINT_EVERY_MS, pool) : null
   const ctx: Ctx = {
     db,
     settings,

@@ -507,6 +507,37 @@ export const migrations: Migration[] = [
       DROP TABLE bill_changes;
     `),
   },
+  {
+    version: 100,
+    name: 'the search index merged in small steps with the changes to it',
+    // FTS5 merges the index's pieces by itself in work that grows with the index, all inside the commit of the one
+    // save that comes at the turn (about every 64th). Instead every 8th change to an entry (by its id) merges up
+    // to 128 pages of them in its transaction, which keeps the index in as few pieces.
+    up: (db) => {
+      const merge = (row: string) => `INSERT INTO bill_search (bill_search, rank) SELECT 'merge', 128 WHERE ${row}.id % 8 = 0;`
+      db.exec(`
+      INSERT INTO bill_search (bill_search, rank) VALUES ('automerge', 0);
+      DROP TRIGGER bills_search_insert;
+      DROP TRIGGER bills_search_delete;
+      DROP TRIGGER bills_search_update;
+      CREATE TRIGGER bills_search_insert AFTER INSERT ON bills BEGIN
+        INSERT INTO bill_search (rowid, text, grams)
+          SELECT new.id, new.remark || char(10) || name, search_grams(new.remark || char(10) || name) FROM categories WHERE id = new.category_id;
+        ${merge('new')}
+      END;
+      CREATE TRIGGER bills_search_delete AFTER DELETE ON bills BEGIN
+        DELETE FROM bill_search WHERE rowid = old.id;
+        ${merge('old')}
+      END;
+      CREATE TRIGGER bills_search_update AFTER UPDATE OF remark, category_id ON bills BEGIN
+        DELETE FROM bill_search WHERE rowid = old.id;
+        INSERT INTO bill_search (rowid, text, grams)
+          SELECT new.id, new.remark || char(10) || name, search_grams(new.remark || char(10) || name) FROM categories WHERE id = new.category_id;
+        ${merge('new')}
+      END;
+    `)
+    },
+  },
 ]
 
 /**

@@ -95,6 +95,26 @@ describe('read pool', () => {
   })
 })
 
+describe('a paused read pool', () => {
+  it('answers once the tasks under way end, holds new ones back and hands them out again on resume', async () => {
+    const pool = fakePool(2)
+    const order: string[] = []
+    const running = pool.run(task('slow', { ms: 100 })).then(() => order.push('slow'))
+    await new Promise((r) => setTimeout(r, 20))
+    const paused = pool.pause().then(() => order.push('idle'))
+    const held = text(pool.run(task('echo', { n: 1 }))).then((t) => order.push(t))
+    await Promise.all([running, paused])
+    await new Promise((r) => setTimeout(r, 50))
+    expect(order).toEqual(['slow', 'idle'])
+    pool.resume()
+    await held
+    expect(order).toEqual(['slow', 'idle', '{"n":1}'])
+    // With nothing under way it is idle at once.
+    await pool.pause()
+    pool.resume()
+  })
+})
+
 describe('read threads of the stand-in', () => {
   let s: TestServer
   let token: string
@@ -358,4 +378,47 @@ describe('checkpoints of the stand-in', () => {
       await s.close()
     }
   })
+
+  it('start the WAL over while reads and saves go on without a break', async () => {
+    const s = await testServer({ readWorkers: 2 })
+    try {
+      const token = await s.login('13812345678')
+      const [icon] = (await s.post('/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 }, token)).data.list
+      const [w] = (await s.post('/appv20/wallet/list', {}, token)).data
+      // The WAL header's checkpoint sequence number grows each time the WAL starts over.
+      const wal = `${s.app.ctx.settings.dbFile}-wal`
+      const restarts = () => {
+        const fd = fs.openSync(wal, 'r')
+        try {
+          const head = Buffer.alloc(16)
+          fs.readSync(fd, head, 0, 16, 0)
+          return head.readUInt32BE(12)
+        } finally {
+          fs.closeSync(fd)
+        }
+      }
+      let stop = false
+      // More reads at once than threads, each a new search (none answered from kept replies): no thread rests.
+      const userId = s.app.ctx.db.prepare('SELECT id FROM users').pluck().get() as number
+      let n = 0
+      const reading = Array.from({ length: 8 }, async () => {
+        while (!stop) await s.app.ctx.reads.run({ name: 'billList', userId, body: { key: `笔${n++}` } })
+      })
+      let saved = 0
+      const save = async () => {
+        const res = await s.post('/appv20/Bill/saveBill', { ui_sn: icon.ui_sn, fee: '1', date: `2024-5-${1 + (saved % 28)}`, wallet_sn: w.wallet_sn, remark: `第${saved++}笔` }, token)
+        expect(res.code).toBe(0)
+      }
+      // Past the start of the checkpoint thread.
+      for (const until = Date.now() + 1200; Date.now() < until; ) await save()
+      const first = restarts()
+      for (const until = Date.now() + 5000; restarts() === first && Date.now() < until; ) await save()
+      stop = true
+      await Promise.all(reading)
+      expect(restarts()).toBeGreaterThan(first)
+      expect(s.app.ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE remark LIKE '第%'").pluck().get()).toBe(saved)
+    } finally {
+      await s.close()
+    }
+  }, 20_000)
 })

@@ -47,6 +47,8 @@ export class ReadPool implements Reads {
   private readonly idle: Thread[] = []
   private readonly queue: Job[] = []
   private closed = false
+  /** Set while tasks are held back: called once no task is under way. */
+  private onIdle: (() => void) | null = null
 
   constructor(
     private readonly size: number,
@@ -63,6 +65,26 @@ export class ReadPool implements Reads {
     })
   }
 
+  /**
+   * Holds new tasks back (they wait in turn) until resume(); resolves once no task is under way, so that
+   * no thread is reading then.
+   */
+  pause(): Promise<void> {
+    return new Promise((resolve) => {
+      this.onIdle = resolve
+      this.idleNow()
+    })
+  }
+
+  resume(): void {
+    this.onIdle = null
+    this.next()
+  }
+
+  private idleNow(): void {
+    if (this.onIdle && ![...this.threads].some((t) => t.job)) this.onIdle()
+  }
+
   /** Fails the tasks still waiting and stops every thread; a task under way fails as its thread stops. */
   async close(): Promise<void> {
     this.closed = true
@@ -71,6 +93,7 @@ export class ReadPool implements Reads {
   }
 
   private next(): void {
+    if (this.onIdle) return this.idleNow()
     while (this.queue.length > 0) {
       const thread = this.idle.pop() ?? (this.threads.size < this.size ? this.start() : undefined)
       if (!thread) return
@@ -202,27 +225,57 @@ export interface ReadThreadData {
   uploadDir: string
   /** Milliseconds between checkpoints: the thread checkpoints the WAL instead of reading. */
   checkpointEvery?: number
+  /** Pages in the WAL from which the checkpoint thread asks for the WAL to start over. */
+  restartPages?: number
 }
 
 /** SQLite's own bound: a commit that finds this many pages in the WAL checkpoints it. */
 const AUTO_CHECKPOINT_PAGES = 1000
+/** How long reads may be held back for the WAL to start over. */
+const RESTART_WAIT_MS = 100
 
 /**
  * Checkpoints of the WAL on a thread of their own every `everyMs`, in place of the main connection's
  * automatic ones, which run inside the commit that crosses the bound and hold up the main thread for
  * as long as copying takes. The thread starts after the first `everyMs` (a short-lived server never
  * needs it); until it runs, and should it stop, the main connection checkpoints by itself.
+ *
+ * The WAL starts over from its beginning only at a write that finds every page of it copied and no
+ * reader in it, which never comes while the pool reads and the main thread writes without a break.
+ * So once the thread has copied a WAL of `AUTO_CHECKPOINT_PAGES` or more, the pool holds its reads
+ * back until those under way end, the main connection copies the little written since, and the next
+ * write starts the WAL over; the WAL stays within what is written in about one `everyMs`.
  */
-export function checkpointsAside(db: DB, data: ReadThreadData, everyMs: number): { close(): Promise<void> } {
+export function checkpointsAside(db: DB, data: ReadThreadData, everyMs: number, pool: ReadPool): { close(): Promise<void> } {
   let closing = false
   let worker: Worker | undefined
+  let restarting = false
   const byItself = (on: boolean) => {
     if (!closing && db.open) db.pragma(`wal_autocheckpoint = ${on ? AUTO_CHECKPOINT_PAGES : 0}`)
   }
+  const restart = async () => {
+    if (restarting || closing) return
+    restarting = true
+    let timer: NodeJS.Timeout | undefined
+    try {
+      const idle = await Promise.race([
+        pool.pause().then(() => true),
+        new Promise<boolean>((r) => (timer = setTimeout(r, RESTART_WAIT_MS, false))),
+      ])
+      if (idle && !closing && db.open && !db.inTransaction) db.pragma('wal_checkpoint(PASSIVE)')
+    } catch {
+      // Nothing is lost: the WAL goes on growing until a later turn starts it over.
+    } finally {
+      clearTimeout(timer)
+      pool.resume()
+      restarting = false
+    }
+  }
   const start = setTimeout(() => {
-    worker = readThread({ ...data, checkpointEvery: everyMs })
+    worker = readThread({ ...data, checkpointEvery: everyMs, restartPages: AUTO_CHECKPOINT_PAGES })
     worker.unref()
     worker.on('online', () => byItself(false))
+    worker.on('message', () => void restart())
     worker.on('error', () => byItself(true))
     worker.on('exit', () => byItself(true))
   }, everyMs)

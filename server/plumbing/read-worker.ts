@@ -12,14 +12,28 @@ const data = workerData as ReadThreadData
 
 if (data.checkpointEvery) {
   const db = new Database(data.dbFile, { fileMustExist: true })
-  // Copies what no reader still needs, waiting for no one; one that finds another checkpoint under way
-  // leaves it to the next turn.
-  setInterval(() => {
+  const restartPages = data.restartPages ?? Infinity
+  // Copies what no reader still needs, waiting for no one; null when another checkpoint is under way.
+  const checkpoint = () => {
     try {
-      db.pragma('wal_checkpoint(PASSIVE)')
+      const [r] = db.pragma('wal_checkpoint(PASSIVE)') as { busy: number; log: number; checkpointed: number }[]
+      return r.busy ? null : r
     } catch (err) {
       if ((err as { code?: string }).code !== 'SQLITE_BUSY') throw err
+      return null
     }
+  }
+  setInterval(() => {
+    let r = checkpoint()
+    if (!r || r.log < restartPages) return
+    // Copies again what was written while it copied, until little is, then asks for the WAL to start over.
+    for (let i = 0; i < 3; i++) {
+      const before = r.log
+      r = checkpoint()
+      if (!r) return
+      if (r.log - before < restartPages / 4) break
+    }
+    parentPort!.postMessage('restart')
   }, data.checkpointEvery)
 } else {
   const db = new Database(data.dbFile, { readonly: true, fileMustExist: true })
