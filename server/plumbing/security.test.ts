@@ -47,7 +47,6 @@ describe('every kind of reply carries the same defences', () => {
     ['a page path of the app', async () => ({ method: 'GET', url: '/pages/bill/bill' })],
     ['an API reply', async () => ({ method: 'POST', url: '/appv20/User/userInfo', headers: { 'app-token': token } })],
     ['a refused API call', async () => ({ method: 'POST', url: '/appv20/User/userInfo' })],
-    ['an SVG picture, which can be opened as a page', async () => ({ method: 'GET', url: '/host/local_icon/365-save.svg' })],
     ['a sample shop page', async () => ({ method: 'GET', url: await couponPage() })],
     ['a missing file', async () => ({ method: 'GET', url: '/host/img/nothing.png' })],
   ]
@@ -89,6 +88,18 @@ describe('every kind of reply carries the same defences', () => {
     for (const name of ['content-security-policy', 'x-frame-options', 'permissions-policy', 'cross-origin-opener-policy']) {
       expect(h[name], name).toBeUndefined()
     }
+  })
+
+  it('an SVG picture, which can be opened as a page, may draw itself and do nothing more', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/host/local_icon/365-save.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(parsePolicy(res.headers['content-security-policy'])).toEqual({
+      'default-src': ["'none'"],
+      'style-src': ["'unsafe-inline'"],
+      'frame-ancestors': ["'none'"],
+    })
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('lets other origins show the image host pictures, and nothing else of ours', async () => {

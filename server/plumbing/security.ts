@@ -76,8 +76,12 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
     reply.header('permissions-policy', PERMISSIONS_POLICY)
   })
   app.addHook('onSend', async (_req, reply, payload) => {
-    if (SUBRESOURCE.test(String(reply.getHeader('content-type') ?? ''))) {
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (SUBRESOURCE.test(type)) {
       for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
+    } else if (SVG.test(type)) {
+      for (const name of DOCUMENT_ONLY) if (name !== 'x-frame-options') reply.removeHeader(name)
+      reply.header('content-security-policy', SVG_POLICY)
     }
     return payload
   })
@@ -86,7 +90,7 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
 /**
  * Scripts, styles, fonts and raster pictures are never drawn as a page of their own, so the headers that
  * guard a page do nothing on them; they cost about 650 bytes on each of a first visit's requests.
- * Pages, SVG pictures and API replies keep every header.
+ * Pages and API replies keep every header.
  */
 const SUBRESOURCE = /^(?:(?:application|text)\/javascript|text\/css|font\/[\w.+-]+|image\/(?:png|jpeg|webp|gif|avif|x-icon|vnd\.microsoft\.icon))(?:;|$)/i
 const DOCUMENT_ONLY = [
@@ -100,3 +104,6 @@ const DOCUMENT_ONLY = [
   'x-permitted-cross-domain-policies',
   'x-xss-protection',
 ]
+/** An SVG picture opened on its own is a page: it may draw with its own styles, and nothing more. */
+const SVG = /^image\/svg\+xml(?:;|$)/i
+const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'"
