@@ -30,6 +30,7 @@ import userRoutes from './routes/user.ts'
 import walletRoutes from './routes/wallet.ts'
 import wishRoutes from './routes/wish.ts'
 import { sendDueReminders } from './domain/reminders.ts'
+import { webpCopies } from './plumbing/webp-copies.ts'
 import { securityHeaders } from './plumbing/security.ts'
 import { seedCatalog } from './domain/seed.ts'
 import type { Settings } from './plumbing/settings.ts'
@@ -65,7 +66,9 @@ export async function buildApp(
   settings: Settings,
   opts: { sms?: SmsSender; logStream?: { write(line: string): void } } = {},
 ): Promise<BuiltApp> {
+  const webp = webpCopies(settings.imageHostDir)
   const app = Fastify({
+    rewriteUrl: (req) => webp.rewrite(req.url ?? '/', req.headers.accept),
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -186,9 +189,9 @@ export async function buildApp(
     maxAge: '1d',
     // The picture build writes compressed copies of its JPEGs.
     preCompressed: true,
-    setHeaders: (res) => {
+    setHeaders: (res, file) => {
       hostHeaders(res)
-      res.setHeader('vary', 'accept-encoding')
+      res.setHeader('vary', webp.hasTwin(file) ? 'accept, accept-encoding' : 'accept-encoding')
     },
   })
   // Registered last so that it alone decorates reply.sendFile (used by the SPA fallback).

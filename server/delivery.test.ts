@@ -145,3 +145,39 @@ describe("the image host's drawn JPEGs", () => {
     if (encoding) expect(res.rawPayload.length).toBeLessThan(file.length / 2)
   })
 })
+
+describe('pictures with a WebP copy', () => {
+  const host = path.join(import.meta.dirname, 'image-host')
+  const jpeg = fs.readFileSync(path.join(host, 'seed', 'scene', 'cozy-room.jpg'))
+  const webp = fs.readFileSync(path.join(host, 'seed', 'scene', 'cozy-room.jpg.webp'))
+  const browser = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+  const ask = (url: string, accept?: string) => s.app.inject({ method: 'GET', url, headers: accept ? { accept } : {} })
+
+  it.each([
+    ['a browser that takes WebP', '/host/seed/scene/cozy-room.jpg', browser, 'image/webp', webp],
+    ['with a query', '/host/seed/scene/cozy-room.jpg?v=2', browser, 'image/webp', webp],
+    ['a browser that does not', '/host/seed/scene/cozy-room.jpg', 'image/png,image/*;q=0.8', 'image/jpeg', jpeg],
+    ['no Accept', '/host/seed/scene/cozy-room.jpg', undefined, 'image/jpeg', jpeg],
+  ])('%s', async (_who, url, accept, type, body) => {
+    const res = await ask(url, accept)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers.vary).toMatch(/(^|, )accept(,|$)/i)
+    expect(res.rawPayload.equals(body)).toBe(true)
+  })
+
+  it('a picture without a copy goes out as it is, varying by encoding only', async () => {
+    const res = await ask('/host/img/agreement.png', browser)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers.vary).toBe('accept-encoding')
+  })
+
+  it('every seed JPEG has a lighter copy', () => {
+    const jpegs = fs.readdirSync(path.join(host, 'seed'), { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.jpg'))
+    expect(jpegs.length).toBeGreaterThan(0)
+    for (const f of jpegs) {
+      const sent = fs.existsSync(path.join(host, 'seed', f + '.gz')) ? path.join(host, 'seed', f + '.gz') : path.join(host, 'seed', f)
+      expect(fs.statSync(path.join(host, 'seed', f + '.webp')).size, f).toBeLessThan(fs.statSync(sent).size)
+    }
+  })
+})

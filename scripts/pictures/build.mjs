@@ -81,10 +81,12 @@ function render(file, design) {
     if (design.stretch) out = out.replace(/^<svg\b/, '<svg preserveAspectRatio="none"')
     return { data: Buffer.from(out), width: design.w, height: design.h }
   }
-  const px = design.px ?? Math.round(design.w <= 200 ? design.w * 2 : design.w * 1.5)
+  const px = pixelsWide(design)
   if (file.endsWith('.jpg')) return toJpeg(svg, px, { quality: design.quality ?? 84 })
   return toPng(svg, px)
 }
+
+const pixelsWide = (design) => design.px ?? Math.round(design.w <= 200 ? design.w * 2 : design.w * 1.5)
 
 const written = []
 function write(path, out, meta = {}) {
@@ -136,6 +138,7 @@ async function main() {
     write(join(host, path), out, { name: path, folder: 'seed', kind: design.kind, w: design.w, h: design.h })
   }
   precompressJpegs(written.filter((f) => f.path.startsWith(host) && f.path.endsWith('.jpg')))
+  webpCopies(seeds.filter((f) => f.path.endsWith('.jpg')))
   quantizePngs(written.filter((f) => f.path.endsWith('.png')))
   const data = manifest()
   writeFileSync(join(host, 'manifest.json'), JSON.stringify(data, null, 2) + '\n')
@@ -193,6 +196,26 @@ function precompressJpegs(files) {
     const data = readFileSync(path)
     const gz = gzipSync(data, { level: 9 })
     if (gz.length < data.length * 0.9) writeFileSync(path + '.gz', gz)
+  }
+}
+
+// WebP copies of the seed JPEGs (the scenes), drawn from the same picture: about half their gzipped
+// bytes. The stand-in sends them to browsers that accept WebP. cwebp is a developer's tool here;
+// without it the JPEGs go out alone.
+function webpCopies(seeds) {
+  if (spawnSync('cwebp', ['-version']).status !== 0) {
+    console.log('cwebp not found: no WebP copies of the JPEGs (apt-get install webp)')
+    return
+  }
+  const tmp = join(root, 'node_modules', '.cache', 'pictures')
+  mkdirSync(tmp, { recursive: true })
+  for (const { path, design } of seeds) {
+    const png = join(tmp, 'webp-source.png')
+    writeFileSync(png, toPng(draw(design, path), pixelsWide(design)).data)
+    const out = join(host, path) + '.webp'
+    const r = spawnSync('cwebp', ['-quiet', '-q', '80', '-m', '6', '-metadata', 'none', png, '-o', out])
+    if (r.status !== 0) throw new Error(`cwebp failed on ${path}: ${r.stderr}`)
+    written.push({ path: out, bytes: statSync(out).size, name: path + '.webp', folder: 'seed', kind: design.kind, w: design.w, h: design.h })
   }
 }
 
