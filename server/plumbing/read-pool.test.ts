@@ -351,15 +351,20 @@ describe('kept replies in memory', () => {
 })
 
 describe('checkpoints of the stand-in', () => {
+  /** Saves an entry of 1 for a user of `s` who has logged in. */
+  async function entrySaver(s: TestServer) {
+    const token = await s.login('13812345678')
+    const [icon] = (await s.post('/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 }, token)).data.list
+    const [w] = (await s.post('/appv20/wallet/list', {}, token)).data
+    return (remark: string, date = '2024-5-1') =>
+      s.post('/appv20/Bill/saveBill', { ui_sn: icon.ui_sn, fee: '1', date, wallet_sn: w.wallet_sn, remark }, token)
+  }
+
   it('copy saved entries into the database file off the main thread', async () => {
     const s = await testServer({ readWorkers: 1 })
     try {
-      const token = await s.login('13812345678')
-      const [icon] = (await s.post('/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 }, token)).data.list
-      const [w] = (await s.post('/appv20/wallet/list', {}, token)).data
-      for (let i = 0; i < 5; i++) {
-        await s.post('/appv20/Bill/saveBill', { ui_sn: icon.ui_sn, fee: '1', date: '2024-5-1', wallet_sn: w.wallet_sn, remark: `第${i}笔` }, token)
-      }
+      const saveEntry = await entrySaver(s)
+      for (let i = 0; i < 5; i++) await saveEntry(`第${i}笔`)
       const copy = path.join(s.dir, 'copy.sqlite')
       let rows = 0
       for (let waited = 0; rows < 5 && waited < 5000; waited += 100) {
@@ -382,9 +387,7 @@ describe('checkpoints of the stand-in', () => {
   it('start the WAL over while reads and saves go on without a break', async () => {
     const s = await testServer({ readWorkers: 2 })
     try {
-      const token = await s.login('13812345678')
-      const [icon] = (await s.post('/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 }, token)).data.list
-      const [w] = (await s.post('/appv20/wallet/list', {}, token)).data
+      const saveEntry = await entrySaver(s)
       // The WAL header's checkpoint sequence number grows each time the WAL starts over.
       const wal = `${s.app.ctx.settings.dbFile}-wal`
       const restarts = () => {
@@ -406,7 +409,8 @@ describe('checkpoints of the stand-in', () => {
       })
       let saved = 0
       const save = async () => {
-        const res = await s.post('/appv20/Bill/saveBill', { ui_sn: icon.ui_sn, fee: '1', date: `2024-5-${1 + (saved % 28)}`, wallet_sn: w.wallet_sn, remark: `第${saved++}笔` }, token)
+        const i = saved++
+        const res = await saveEntry(`第${i}笔`, `2024-5-${1 + (i % 28)}`)
         expect(res.code).toBe(0)
       }
       // Past the start of the checkpoint thread.
