@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { formatOfName, pictureInfo } from './picture-info'
 import * as poster from '../src/static/poster/index'
+import { PET_LINES } from '../server/domain/pet-lines'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const host = join(root, 'server/image-host')
@@ -347,7 +348,7 @@ describe('display font', () => {
 
   it("covers what the launch page and the home tab draw with the first screen's file alone", () => {
     const pets = (JSON.parse(readFileSync(join(host, 'manifest.json'), 'utf8')).pets as { writer: string }[]).map((p) => p.writer)
-    const texts = ['一款有趣的记账本', '账单省钱心愿单我的', '财务装潢爱宠口粮', '登录后就能和我一起存钱啦', 'Pindle记账~0123456789', ...pets]
+    const texts = ['一款有趣的记账本', '账单省钱心愿单我的', '财务装潢爱宠口粮', '0123456789', ...Object.values(PET_LINES), ...pets]
     const missing = [...texts.join('')].filter((c) => !inRanges(screenRanges, c.codePointAt(0)!))
     expect(missing).toEqual([])
   })

@@ -1,9 +1,9 @@
 // The app's cuts of the display face, registered by font.css: one small woff2 for the first screen
-// (printable ASCII and the characters of the launch page, the home tab and the stand-in's texts
-// shown there), one small woff2 for the other pages a first visit may open on (the bill tab and the
-// login landing), and one for the rest of the app's own texts (every character in src/**/*.vue and
-// src/**/*.ts, common full-width punctuation). Their ranges do not overlap, so each of those pages
-// fetches only the small files. The full set of subsets is left to font-full.css.
+// (digits and the characters of the launch page, the home tab and the stand-in's texts shown there),
+// one small woff2 for the other pages a first visit may open on (the bill tab and the login landing,
+// with the rest of printable ASCII), and one for the rest of the app's own texts (every character in
+// src/**/*.vue and src/**/*.ts, common full-width punctuation). Their ranges do not overlap, so each
+// of those pages fetches only the small files. The full set of subsets is left to font-full.css.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import subsetFont from 'subset-font'
@@ -22,8 +22,10 @@ export const FIRST_SCREEN_SOURCES = [
   'src/pages/home/index.vue',
   'src/components/menus/menus.vue',
   'src/components/right-menus/right-menus.vue',
-  'server/routes/home.ts',
+  'server/domain/pet-lines.ts',
 ]
+// The only ASCII the first screen draws: the ration count.
+const FIRST_SCREEN_ASCII = ' 0123456789'
 
 // The other pages a first visit opens on: the bill tab and the login landing.
 export const ENTRY_SCREEN_SOURCES = ['src/pages/bill/bill.vue', 'src/lib/bill-view.ts', 'src/pages/index/index.vue']
@@ -136,11 +138,12 @@ export async function writeAppFonts(fontFiles, outDir, root, numbered, family, f
   const lacking = used.filter((c) => !has.has(c))
   const firstUsed = sourceCodePoints(FIRST_SCREEN_SOURCES.map((f) => join(root, f)))
   for (const text of firstTexts) for (const ch of text) firstUsed.add(ch.codePointAt(0))
-  const first = [...firstUsed]
-  for (let c = 0x20; c <= 0x7e; c++) first.push(c)
-  const firstCodes = [...new Set(first)].filter((c) => has.has(c)).sort((a, b) => a - b)
+  for (const ch of FIRST_SCREEN_ASCII) firstUsed.add(ch.codePointAt(0))
+  const firstCodes = [...firstUsed].filter((c) => has.has(c)).sort((a, b) => a - b)
   const inFirst = new Set(firstCodes)
-  const entryCodes = [...sourceCodePoints(ENTRY_SCREEN_SOURCES.map((f) => join(root, f)))]
+  const entryUsed = sourceCodePoints(ENTRY_SCREEN_SOURCES.map((f) => join(root, f)))
+  for (let c = 0x20; c <= 0x7e; c++) entryUsed.add(c)
+  const entryCodes = [...entryUsed]
     .filter((c) => has.has(c) && !inFirst.has(c))
     .sort((a, b) => a - b)
   const inEntry = new Set(entryCodes)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx, UserRow } from '../plumbing/context.ts'
 import { ApiError, bodyOf, int, ok, text, type Body } from '../plumbing/http.ts'
 import { petCatalog, petOf, usedPetId, usePet } from '../domain/pets.ts'
+import { PET_LINES } from '../domain/pet-lines.ts'
 import { sceneBuyIntegral } from '../domain/seed.ts'
 import { changePoints } from '../domain/users.ts'
 import { routesOn } from '../plumbing/routing.ts'
@@ -11,15 +12,15 @@ interface SceneRow { id: number; scene_sn: string; img: string }
 
 /** What the pet says: its own line, else a line by the hour; visitors and users without a pet get a nudge. */
 export function petWriter(user: UserRow | null, pet: PetRow | null, at: Date): string {
-  if (!user) return '登录后就能和我一起存钱啦'
-  if (!pet) return '快去选一只宠物陪你存钱吧'
+  if (!user) return PET_LINES.visitor
+  if (!pet) return PET_LINES.noPet
   if (pet.writer) return pet.writer
   const h = at.getHours()
-  if (h < 6) return '夜深了，记完账早点睡'
-  if (h < 11) return '早上好，今天也要记账哦'
-  if (h < 14) return '午饭记账了吗？'
-  if (h < 18) return '下午好，存钱小目标加油'
-  return '今天的账记好了吗？'
+  if (h < 6) return PET_LINES.night
+  if (h < 11) return PET_LINES.morning
+  if (h < 14) return PET_LINES.noon
+  if (h < 18) return PET_LINES.afternoon
+  return PET_LINES.evening
 }
 
 export function firstScene(ctx: Ctx): SceneRow | undefined {
