@@ -165,6 +165,9 @@ export async function buildApp(
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
+  // Pictures and the built app are revalidated by their ETag alone, and never asked for in ranges:
+  // Last-Modified and Accept-Ranges would only add bytes to each of a first visit's replies.
+  const ETAG_ONLY = { lastModified: false, acceptRanges: false }
   // The image host's pictures may be shown by pages of other origins.
   const hostHeaders = (res: { setHeader(name: string, value: string): unknown }) => res.setHeader('cross-origin-resource-policy', 'cross-origin')
   fs.mkdirSync(settings.uploadDir, { recursive: true })
@@ -189,6 +192,7 @@ export async function buildApp(
     maxAge: '1d',
     // The picture build writes compressed copies of its JPEGs.
     preCompressed: true,
+    ...ETAG_ONLY,
     setHeaders: (res, file) => {
       hostHeaders(res)
       res.setHeader('vary', webp.hasTwin(file) ? 'accept, accept-encoding' : 'accept-encoding')
@@ -205,6 +209,7 @@ export async function buildApp(
     // The build writes .br and .gz beside each file worth compressing; any file may have them.
     preCompressed: true,
     cacheControl: false,
+    ...ETAG_ONLY,
     setHeaders: (res, file) => {
       res.setHeader('vary', 'accept-encoding')
       const hashed = file.startsWith(path.join(settings.distDir, 'assets') + path.sep)

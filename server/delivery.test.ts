@@ -100,6 +100,21 @@ describe('cache headers', () => {
       expect((await get(url, accepts)).headers['cache-control']).toBe(cacheControl)
     }
   })
+
+  it.each(['/', '/assets/app-1a2b3c.js', '/host/seed/scene/cozy-room.jpg'])('%s is revalidated by its ETag alone', async (url) => {
+    for (const accepts of ['br', undefined]) {
+      const first = await get(url, accepts)
+      expect(first.headers.etag).toBeTruthy()
+      expect(first.headers).not.toHaveProperty('last-modified')
+      expect(first.headers).not.toHaveProperty('accept-ranges')
+      const again = await s.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': String(first.headers.etag), ...(accepts ? { 'accept-encoding': accepts } : {}) },
+      })
+      expect(again.statusCode).toBe(304)
+    }
+  })
 })
 
 describe('API replies', () => {
