@@ -14,7 +14,7 @@
 //   server/image-host/LICENSES.md          licences of the sources
 //   src/static/img/*                       sample pictures the app carries
 //   src/static/poster/*  + index.ts        poster background, strip and logo (files and data URLs)
-//   src/static/favicon.png                 the logo at the size of a browser tab's icon
+//   src/static/favicon.{svg,png}           the logo as a browser tab's icon (the PNG at 32 px)
 //   src/static/fonts/*                     display face "xialaiFont": font.css with small woff2 files for the
 //                                          first screens and one for the app's other texts, font-full.css
 //                                          with the woff2 subsets, OFL.txt
@@ -162,7 +162,10 @@ async function main() {
     lines.push(`/** ${notes[key]} */`, `export const ${key} = 'data:${mime};base64,${out.data.toString('base64')}'`, '')
   }
   writeFileSync(join(posterDir, 'index.ts'), lines.join('\n'))
-  write(join(root, 'src', 'static', 'favicon.png'), render('favicon.png', { w: 32, h: 32, px: 32, draw: (d) => logo(d, 32) }), { name: 'favicon.png', folder: 'static' })
+  // the logo as a browser tab's icon: SVG for the browsers that take it, a PNG for the others
+  const favicon = { w: 32, h: 32, px: 32, draw: (d) => logo(d, 32) }
+  write(join(root, 'src', 'static', 'favicon.svg'), render('favicon.svg', favicon), { name: 'favicon.svg', folder: 'static', w: 32, h: 32 })
+  write(join(root, 'src', 'static', 'favicon.png'), render('favicon.png', favicon), { name: 'favicon.png', folder: 'static', w: 32, h: 32 })
   quantizePngs(written.slice(-1))
 
   const { first, fonts } = await buildFonts(data)
