@@ -165,6 +165,8 @@ describe('pictures with a WebP copy', () => {
   const host = path.join(import.meta.dirname, 'image-host')
   const jpeg = fs.readFileSync(path.join(host, 'seed', 'scene', 'cozy-room.jpg'))
   const webp = fs.readFileSync(path.join(host, 'seed', 'scene', 'cozy-room.jpg.webp'))
+  const png = fs.readFileSync(path.join(host, 'seed', 'pet', 'doudou.png'))
+  const pngWebp = fs.readFileSync(path.join(host, 'seed', 'pet', 'doudou.png.webp'))
   const browser = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
   const ask = (url: string, accept?: string) => s.app.inject({ method: 'GET', url, headers: accept ? { accept } : {} })
 
@@ -173,6 +175,8 @@ describe('pictures with a WebP copy', () => {
     ['with a query', '/host/seed/scene/cozy-room.jpg?v=2', browser, 'image/webp', webp],
     ['a browser that does not', '/host/seed/scene/cozy-room.jpg', 'image/png,image/*;q=0.8', 'image/jpeg', jpeg],
     ['no Accept', '/host/seed/scene/cozy-room.jpg', undefined, 'image/jpeg', jpeg],
+    ['a PNG, to a browser that takes WebP', '/host/seed/pet/doudou.png', browser, 'image/webp', pngWebp],
+    ['a PNG, to a browser that does not', '/host/seed/pet/doudou.png', 'image/png,image/*;q=0.8', 'image/png', png],
   ])('%s', async (_who, url, accept, type, body) => {
     const res = await ask(url, accept)
     expect(res.statusCode).toBe(200)
@@ -182,17 +186,21 @@ describe('pictures with a WebP copy', () => {
   })
 
   it('a picture without a copy goes out as it is, varying by encoding only', async () => {
-    const res = await ask('/host/img/agreement.png', browser)
-    expect(res.headers['content-type']).toBe('image/png')
+    const res = await ask('/host/img/aboutUs-logo.jpg', browser)
+    expect(res.headers['content-type']).toBe('image/jpeg')
     expect(res.headers.vary).toBe('accept-encoding')
   })
 
-  it('every seed JPEG has a lighter copy', () => {
-    const jpegs = fs.readdirSync(path.join(host, 'seed'), { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.jpg'))
+  it('every seed JPEG has a lighter copy, and every PNG copy is lighter', () => {
+    const files = fs.readdirSync(host, { recursive: true, encoding: 'utf8' })
+    const jpegs = files.filter((f) => f.startsWith('seed') && f.endsWith('.jpg'))
     expect(jpegs.length).toBeGreaterThan(0)
     for (const f of jpegs) {
-      const sent = fs.existsSync(path.join(host, 'seed', f + '.gz')) ? path.join(host, 'seed', f + '.gz') : path.join(host, 'seed', f)
-      expect(fs.statSync(path.join(host, 'seed', f + '.webp')).size, f).toBeLessThan(fs.statSync(sent).size)
+      const sent = fs.existsSync(path.join(host, f + '.gz')) ? path.join(host, f + '.gz') : path.join(host, f)
+      expect(fs.statSync(path.join(host, f + '.webp')).size, f).toBeLessThan(fs.statSync(sent).size)
     }
+    const pngCopies = files.filter((f) => f.endsWith('.png.webp'))
+    expect(pngCopies.length).toBeGreaterThan(0)
+    for (const f of pngCopies) expect(fs.statSync(path.join(host, f)).size, f).toBeLessThan(fs.statSync(path.join(host, f.slice(0, -5))).size)
   })
 })

@@ -9,11 +9,12 @@
 //   server/image-host/img/*                picture folder ($baseImgAdress), names from names.json
 //   server/image-host/seed/**              pictures the stand-in hands out
 //   server/image-host/**/*.jpg.gz         gzipped copies of the JPEGs
+//   server/image-host/**/*.{jpg,png}.webp WebP copies of the seed JPEGs and of the PNGs (when lighter)
 //   server/image-host/manifest.json        catalogue of those pictures (shape below)
 //   server/image-host/LICENSES.md          licences of the sources
 //   src/static/img/*                       sample pictures the app carries
 //   src/static/poster/*  + index.ts        poster background, strip and logo (files and data URLs)
-//   src/static/favicon.png                 the logo at the size of a browser tab's icon
+//   src/static/favicon.{svg,png}           the logo as a browser tab's icon (the PNG at 32 px)
 //   src/static/fonts/*                     display face "xialaiFont": font.css with small woff2 files for the
 //                                          first screens and one for the app's other texts, font-full.css
 //                                          with the woff2 subsets, OFL.txt
@@ -140,6 +141,7 @@ async function main() {
   precompressJpegs(written.filter((f) => f.path.startsWith(host) && f.path.endsWith('.jpg')))
   webpCopies(seeds.filter((f) => f.path.endsWith('.jpg')))
   quantizePngs(written.filter((f) => f.path.endsWith('.png')))
+  pngWebpCopies(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.png')))
   const data = manifest()
   writeFileSync(join(host, 'manifest.json'), JSON.stringify(data, null, 2) + '\n')
 
@@ -160,7 +162,10 @@ async function main() {
     lines.push(`/** ${notes[key]} */`, `export const ${key} = 'data:${mime};base64,${out.data.toString('base64')}'`, '')
   }
   writeFileSync(join(posterDir, 'index.ts'), lines.join('\n'))
-  write(join(root, 'src', 'static', 'favicon.png'), render('favicon.png', { w: 32, h: 32, px: 32, draw: (d) => logo(d, 32) }), { name: 'favicon.png', folder: 'static' })
+  // the logo as a browser tab's icon: SVG for the browsers that take it, a PNG for the others
+  const favicon = { w: 32, h: 32, px: 32, draw: (d) => logo(d, 32) }
+  write(join(root, 'src', 'static', 'favicon.svg'), render('favicon.svg', favicon), { name: 'favicon.svg', folder: 'static', w: 32, h: 32 })
+  write(join(root, 'src', 'static', 'favicon.png'), render('favicon.png', favicon), { name: 'favicon.png', folder: 'static', w: 32, h: 32 })
   quantizePngs(written.slice(-1))
 
   const { first, fonts } = await buildFonts(data)
@@ -199,23 +204,58 @@ function precompressJpegs(files) {
   }
 }
 
-// WebP copies of the seed JPEGs (the scenes), drawn from the same picture: about half their gzipped
-// bytes. The stand-in sends them to browsers that accept WebP. cwebp is a developer's tool here;
-// without it the JPEGs go out alone.
+const hasCwebp = () => spawnSync('cwebp', ['-version']).status === 0
+const hasPngquant = () => spawnSync('pngquant', ['--version']).status === 0
+
+function cwebp(args, from, to) {
+  const r = spawnSync('cwebp', ['-quiet', '-metadata', 'none', ...args, from, '-o', to])
+  if (r.status !== 0) throw new Error(`cwebp failed on ${from}: ${r.stderr}`)
+  return readFileSync(to)
+}
+
+// pngquant at the floor the committed PNGs are held to; false when a picture cannot keep it.
+function quantize(from, to) {
+  return spawnSync('pngquant', ['--quality=90-100', '--speed', '1', '--strip', '--force', '--output', to, from]).status === 0
+}
+
+// WebP copies of the seed JPEGs (the scenes, the goods), made from the drawing: the smaller of a lossy
+// one (q80) and a lossless one of the drawing quantized as the PNGs are. Drawn scenes hold few colours,
+// so the lossless one is often both smaller and closer to the drawing. The stand-in sends the copies
+// to browsers that accept WebP. cwebp is a developer's tool here; without it the JPEGs go out alone.
 function webpCopies(seeds) {
-  if (spawnSync('cwebp', ['-version']).status !== 0) {
-    console.log('cwebp not found: no WebP copies of the JPEGs (apt-get install webp)')
+  if (!hasCwebp()) {
+    console.log('cwebp not found: no WebP copies of the pictures (apt-get install webp)')
     return
   }
   const tmp = join(root, 'node_modules', '.cache', 'pictures')
   mkdirSync(tmp, { recursive: true })
+  const png = join(tmp, 'webp-source.png')
+  const quantized = join(tmp, 'webp-source-q.png')
+  const quant = hasPngquant()
   for (const { path, design } of seeds) {
-    const png = join(tmp, 'webp-source.png')
-    writeFileSync(png, toPng(draw(design, path), pixelsWide(design)).data)
+    const { data, width, height } = toPng(draw(design, path), pixelsWide(design))
+    writeFileSync(png, data)
+    let best = cwebp(['-q', '80', '-m', '6'], png, join(tmp, 'lossy.webp'))
+    if (quant && quantize(png, quantized)) {
+      const lossless = cwebp(['-lossless', '-z', '9'], quantized, join(tmp, 'lossless.webp'))
+      if (lossless.length < best.length) best = lossless
+    }
     const out = join(host, path) + '.webp'
-    const r = spawnSync('cwebp', ['-quiet', '-q', '80', '-m', '6', '-metadata', 'none', png, '-o', out])
-    if (r.status !== 0) throw new Error(`cwebp failed on ${path}: ${r.stderr}`)
-    written.push({ path: out, bytes: statSync(out).size, name: path + '.webp', folder: 'seed', kind: design.kind, w: design.w, h: design.h })
+    writeFileSync(out, best)
+    written.push({ path: out, bytes: best.length, name: path + '.webp', folder: 'seed', kind: design.kind, w: design.w, h: design.h, width, height })
+  }
+}
+
+// Lossless WebP copies of the image host's PNGs, made from the committed (quantized) file and kept
+// when at least a tenth smaller, as the gzipped JPEGs are; the stand-in sends them as it does the
+// JPEGs' copies.
+function pngWebpCopies(files) {
+  if (!hasCwebp()) return
+  for (const f of files) {
+    const out = f.path + '.webp'
+    const data = cwebp(['-lossless', '-z', '9'], f.path, out)
+    if (data.length < f.bytes * 0.9) written.push({ ...f, path: out, bytes: data.length, name: f.name + '.webp' })
+    else rmSync(out)
   }
 }
 
@@ -223,14 +263,11 @@ function webpCopies(seeds) {
 // change. pngquant is a developer's tool here; without it the PNGs stay as drawn. A picture it cannot
 // keep above the floor stays as drawn too. The poster's background is not passed: it stays RGBA.
 function quantizePngs(files) {
-  if (spawnSync('pngquant', ['--version']).status !== 0) {
+  if (!hasPngquant()) {
     console.log('pngquant not found: PNGs left as drawn (apt-get install pngquant)')
     return
   }
-  for (const f of files) {
-    const r = spawnSync('pngquant', ['--quality=90-100', '--speed', '1', '--strip', '--force', '--output', f.path, f.path])
-    if (r.status === 0) f.bytes = statSync(f.path).size
-  }
+  for (const f of files) if (quantize(f.path, f.path)) f.bytes = statSync(f.path).size
 }
 
 function dedupe(list) {

@@ -78,9 +78,11 @@ describe('every kind of reply carries the same defences', () => {
     ['a stylesheet', '/assets/app.css'],
     ['a font', '/assets/face.woff2'],
     ['an image host picture', '/host/img/agreement.png'],
-  ])('%s', async (_kind, url) => {
-    const res = await s.app.inject({ method: 'GET', url })
+    ['its WebP copy', '/host/img/agreement.png', 'image/webp,*/*'],
+  ])('%s', async (_kind, url, accept?: string) => {
+    const res = await s.app.inject({ method: 'GET', url, headers: accept ? { accept } : {} })
     expect(res.statusCode).toBe(200)
+    if (accept) expect(res.headers['content-type']).toBe('image/webp')
     const h = res.headers
     expect(h['x-content-type-options']).toBe('nosniff')
     expect(h['referrer-policy']).toBe('no-referrer')
