@@ -2,8 +2,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { canvasToTempFilePath, createCanvasContext, getRecorderManager, uploadFile } from '@/kit/on-demand'
+import { showDialog } from '@/kit/ui'
 
-const log = vi.hoisted(() => ({ calls: [] as string[], uploadLoads: 0 }))
+const log = vi.hoisted(() => ({ calls: [] as string[], uploadLoads: 0, dialogLoads: 0 }))
 
 vi.mock('@/kit/canvas', () => ({
   createCanvasContext: (id: string) => {
@@ -33,6 +34,11 @@ vi.mock('@/kit/upload', () => {
       return { abort: () => log.calls.push('abort') }
     },
   }
+})
+
+vi.mock('@/kit/dialog', () => {
+  if (++log.dialogLoads === 1) throw new Error('offline')
+  return { showConfirmDialog: () => Promise.resolve('confirm'), showDialog: () => Promise.resolve('confirm') }
 })
 
 describe('services fetched on first use', () => {
@@ -76,5 +82,17 @@ describe('services fetched on first use', () => {
     uploadFile(o).abort()
     await flushPromises()
     expect(log.calls).toEqual(['upload http://x/a', 'abort'])
+  })
+
+  it('a dialog that cannot be fetched answers as cancelled; the next question fetches it again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const answers: unknown[] = []
+    await showDialog({ title: '提示', success: (res) => answers.push(res) })
+    await showDialog({ title: '提示', success: (res) => answers.push(res) })
+    expect(answers).toEqual([
+      { confirm: false, cancel: true },
+      { confirm: true, cancel: false },
+    ])
+    expect(warn).toHaveBeenCalledTimes(1)
   })
 })
