@@ -1,5 +1,5 @@
 // Entry module: router, globals, clients, store, modal service, then the root and the first page.
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import './static/fonts/font.css'
 import './styles/index.css'
@@ -9,6 +9,7 @@ import { addAfterHook, setPageLoader } from './kit/navigator'
 import { systemInfo } from './kit/system-info'
 import { launch } from './kit/start'
 import { whenIdle } from './kit/idle'
+import { loadDialog } from './kit/ui'
 import { router } from './lib/router'
 import { appSettings, HOME, normalizePath } from './pages'
 import { ICON_FOLDER, IMG_FOLDER } from './config'
@@ -16,7 +17,6 @@ import { http } from './lib/request'
 import imghttp from './lib/request/imgUpload'
 import store from './lib/store'
 import modalService from './lib/store/initModal'
-import ShowModal from './components/show-modal/show-modal.vue'
 import { askHomeEarly } from './pages/home/home-data'
 import { fetchPicture } from './kit/early-pictures'
 import { urlFromHash } from './kit/history'
@@ -42,7 +42,8 @@ app.config.globalProperties.$http = http
 app.config.globalProperties.$imghttp = imghttp
 app.use(store)
 app.use(modalService)
-app.component('show-modal', ShowModal)
+// The modal is fetched with the first page that draws it.
+app.component('show-modal', defineAsyncComponent(() => import('./components/show-modal/show-modal.vue')))
 
 // font.css carries the glyphs of the app's own texts; the rest of the face, for what users type,
 // comes once a page beyond the pages a visit opens on is open (none of them draws typed text in it).
@@ -52,6 +53,16 @@ const stopFontWait = addAfterHook((to) => {
   stopFontWait()
   whenIdle(() => void import('./static/fonts/font-full.css').catch(() => {}))
 })
+
+// The dialog is fetched with the visit's first touch or key, so that a tap that asks a question (the
+// login question of a visitor's first tap, say) finds it there.
+const fetchDialog = () => {
+  removeEventListener('pointerdown', fetchDialog, true)
+  removeEventListener('keydown', fetchDialog, true)
+  loadDialog().catch(() => undefined)
+}
+addEventListener('pointerdown', fetchDialog, { capture: true, passive: true })
+addEventListener('keydown', fetchDialog, { capture: true, passive: true })
 
 // A visit that opens on the home tab, or on the launch page before it, asks for its reply now. A visit
 // fetches the module of the page it opens on while the root mounts.

@@ -2,6 +2,7 @@
 // css px scaled for the screen's pixel ratio, and export of a canvas to a temporary picture file.
 import type { ComponentPublicInstance } from 'vue'
 import { addTempFile } from './temp-files'
+import { DEFAULT_FONT, textWidth, withFontSize } from './canvas-text'
 
 type Op = (c: CanvasRenderingContext2D, images: Map<string, HTMLImageElement | null>) => void
 
@@ -48,9 +49,6 @@ export interface CanvasContext {
    */
   draw(reserve?: boolean, callback?: () => void): void
 }
-
-const DEFAULT_FONT = '10px sans-serif'
-const FONT_SIZE = /(\d+(?:\.\d+)?)px/
 
 /** The canvas with this id inside the component (its own element tree), or anywhere on the screen. */
 export function findCanvas(canvasId: string, component?: ComponentPublicInstance | null): HTMLCanvasElement | null {
@@ -117,24 +115,6 @@ function afterPending(canvas: HTMLCanvasElement, job: () => Promise<void>): Prom
   return run
 }
 
-let measurer: CanvasRenderingContext2D | null | undefined
-
-function measure(font: string, text: string): number {
-  if (measurer === undefined) {
-    try {
-      measurer = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null
-    } catch {
-      measurer = null
-    }
-  }
-  if (!measurer) {
-    const size = Number(FONT_SIZE.exec(font)?.[1] ?? 10)
-    return [...text].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? size : size * 0.55), 0)
-  }
-  measurer.font = font
-  return measurer.measureText(text).width
-}
-
 export function createCanvasContext(canvasId: string, component?: ComponentPublicInstance | null): CanvasContext {
   let ops: Op[] = []
   let images = new Set<string>()
@@ -162,11 +142,11 @@ export function createCanvasContext(canvasId: string, component?: ComponentPubli
       }),
     setGlobalAlpha: (alpha) => push((c) => (c.globalAlpha = alpha)),
     setFontSize(size) {
-      ctx.font = FONT_SIZE.test(font) ? font.replace(FONT_SIZE, `${size}px`) : `${size}px sans-serif`
+      ctx.font = withFontSize(font, size)
     },
     setTextAlign: (align) => push((c) => (c.textAlign = align)),
     setTextBaseline: (baseline) => push((c) => (c.textBaseline = baseline)),
-    measureText: (text) => ({ width: measure(font, String(text)) }),
+    measureText: (text) => ({ width: textWidth(font, String(text)) }),
     fillText(text, x, y, maxWidth) {
       const t = String(text)
       texts.push({ font, text: t })

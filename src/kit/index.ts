@@ -7,12 +7,11 @@ import * as nav from './navigator'
 import { systemInfo } from './system-info'
 import { rpx } from './rpx'
 import { requirePlugin } from './plugin'
-import { uploadFile } from './upload'
+// The picker and the share sheet open within the tap that asks for them, as browsers require.
 import { chooseImage } from './chooser'
-import { createCanvasContext, canvasToTempFilePath } from './canvas'
 import { shareWithSystem, share } from './share'
-import { getRecorderManager } from './recorder'
-import { requestAndroidPermission, judgeIosPermission } from './permission'
+// Fetched when a page first asks for them.
+import * as onDemand from './on-demand'
 import { hideKeyboard } from './keyboard'
 import { requestFrame, cancelFrame } from './frame'
 import type { Stored, StorageKey, StoredValues } from '@/lib/storage-keys'
@@ -45,17 +44,17 @@ export const kit = {
   hideKeyboard,
   quit: system.quit,
   // files
-  uploadFile,
+  uploadFile: onDemand.uploadFile,
   chooseImage,
   // canvas drawing and export, sharing
-  createCanvasContext,
-  canvasToTempFilePath,
+  createCanvasContext: onDemand.createCanvasContext,
+  canvasToTempFilePath: onDemand.canvasToTempFilePath,
   shareWithSystem,
   share,
   // audio recording and its permission
-  getRecorderManager,
-  requestAndroidPermission,
-  judgeIosPermission,
+  getRecorderManager: onDemand.getRecorderManager,
+  requestAndroidPermission: onDemand.requestAndroidPermission,
+  judgeIosPermission: onDemand.judgeIosPermission,
   // app-wide events
   emit: events.emit,
   on: events.on,

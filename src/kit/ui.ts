@@ -1,6 +1,5 @@
-// Toast, the one loading indicator, and the standard confirmation dialog.
+// Toast, the one loading indicator, and the standard confirmation dialog (fetched on first use).
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast/function-call'
-import { showConfirmDialog, showDialog as vantDialog } from 'vant/es/dialog/function-call'
 // Styles without the icon font: the toast's two icons are drawn inline, sized by the kit's icon rules.
 import 'vant/es/style/base.css'
 import './icons.css'
@@ -8,10 +7,6 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import { announceWhenDrawn, holdFocus, labelWhenDrawn } from './focus'
 
 const svg = (body: string) =>
@@ -90,9 +85,24 @@ export interface DialogOptions {
   success?: (res: { confirm: boolean; cancel: boolean }) => void
 }
 
-/** The kit's own confirmation dialog with confirm and (by default) cancel. */
-export function showDialog(options: DialogOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const giveFocusBack = holdFocus()
+type Answer = { confirm: boolean; cancel: boolean }
+type Dialogs = typeof import('./dialog')
+
+let dialogs: Dialogs | undefined
+let fetching: Promise<Dialogs> | undefined
+
+/** Fetches the dialog ahead of its first use; a failed fetch is tried again by the next. */
+export function loadDialog(): Promise<Dialogs> {
+  return (fetching ??= import('./dialog').then(
+    (d) => (dialogs = d),
+    (e: unknown) => {
+      fetching = undefined
+      throw e
+    },
+  ))
+}
+
+function draw(d: Dialogs, options: DialogOptions): Promise<Answer> {
   const common = {
     title: options.title || undefined,
     message: options.content || undefined,
@@ -102,14 +112,28 @@ export function showDialog(options: DialogOptions): Promise<{ confirm: boolean; 
     closeOnPopstate: false,
   }
   const open =
-    options.showCancel === false
-      ? vantDialog(common)
-      : showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
+    options.showCancel === false ? d.showDialog(common) : d.showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
   labelWhenDrawn('kit-dialog', '.van-dialog__header', '.van-dialog__message')
   return open.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
-  ).then((res) => {
+  )
+}
+
+/** The kit's own confirmation dialog with confirm and (by default) cancel. */
+export function showDialog(options: DialogOptions): Promise<Answer> {
+  const giveFocusBack = holdFocus()
+  const shown = dialogs
+    ? draw(dialogs, options)
+    : loadDialog().then(
+        (d) => draw(d, options),
+        (e: unknown) => {
+          // A question that cannot be drawn is not confirmed.
+          console.warn('dialog not shown', (e as Error)?.message)
+          return { confirm: false, cancel: true }
+        },
+      )
+  return shown.then((res) => {
     giveFocusBack()
     options.success?.(res)
     return res

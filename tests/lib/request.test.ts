@@ -65,6 +65,12 @@ describe('results', () => {
     expect(server.sent[1].body).toEqual({})
   })
 
+  it('an envelope under an HTTP error status reaches the caller like any other', async () => {
+    server = stubServer(() => ({ status: 502, body: { code: 500, msg: '服务繁忙', data: null } }))
+    await expect(request('/appv20/Bill/saveBill', 'POST', {}, true)).resolves.toEqual({ code: 500, msg: '服务繁忙', data: null })
+    expect(server.sent).toHaveLength(1)
+  })
+
   it('a body that is no envelope fails the request and hides the loading indicator', async () => {
     server = stubServer(() => ({ status: 404, body: 'Not Found' }))
     const hide = vi.spyOn(kit, 'hideLoading')
@@ -135,6 +141,24 @@ describe('loading indicator', () => {
     expect(hide).toHaveBeenCalledTimes(1)
     expect(ui.isLoading()).toBe(false)
     expect(lines.some((l) => l.includes('appv20/Bill/saveBill') && l.includes('timeout') && l.includes('err'))).toBe(true)
+  })
+
+  it('a reply that has not come after 60000 ms ends the request then, as a time-out', async () => {
+    vi.useFakeTimers()
+    let signal: AbortSignal | undefined
+    const stalled = vi.spyOn(globalThis, 'fetch').mockImplementation((_input, init) => {
+      signal = init?.signal ?? undefined
+      return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    })
+    let err: any
+    request('/appv20/Bill/saveBill').catch((e) => (err = e))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(err).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(signal?.aborted).toBe(true)
+    expect(err.message).toBe('timeout of 60000ms exceeded')
+    expect(err.code).toBe('ECONNABORTED')
+    stalled.mockRestore()
   })
 })
 

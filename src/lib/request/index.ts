@@ -1,5 +1,4 @@
 // The request function: one shared client, the stored token in "app-token", code -1 handled here.
-import ky from 'ky'
 import kit from '@/kit'
 import { API_URL } from '@/config'
 import { appSettings } from '@/pages'
@@ -7,6 +6,7 @@ import store from '@/lib/store'
 import { router } from '@/lib/router'
 import { handlingReplyOf, requestOwner } from '@/kit/navigator'
 import type { Envelope } from '@/api/shapes'
+import { createCore } from './core'
 
 export type ReplyEnvelope<T = any> = Envelope<T>
 
@@ -58,21 +58,15 @@ const TIMEOUT = appSettings.networkTimeout.request
  * The shared core: base address, time-out, JSON bodies and the request step. Every HTTP status
  * reaches the response step; the envelope, when there is one, decides. Nothing is sent twice.
  */
-export const client = ky.create({
+export const client = createCore({
   prefixUrl: API_URL,
   timeout: TIMEOUT,
-  retry: 0,
-  throwHttpErrors: false,
-  hooks: {
-    beforeRequest: [
-      (req) => {
-        // A token the caller names itself (the log-out's) stays.
-        if (req.headers.has('app-token')) return
-        const token = kit.getStorageSync('token')
-        if (token) req.headers.set('app-token', token)
-        else req.headers.delete('app-token')
-      },
-    ],
+  headers: {},
+  beforeRequest(headers) {
+    // A token the caller names itself (the log-out's) stays.
+    if (headers.has('app-token')) return
+    const token = kit.getStorageSync('token')
+    if (token) headers.set('app-token', token)
   },
 })
 
@@ -102,8 +96,8 @@ function noReply(err: unknown, path: string): RequestError {
 /** Sends through the shared core and gives the envelope the response step hands on. */
 export function send(path: string, method: string, body: object): Promise<ReplyEnvelope> {
   const url = endpoint(path)
-  return client(url, { method, json: body }).then(
-    (res) => res.json().catch(() => undefined).then((parsed) => onReply(parsed, url, res.status)),
+  return client.send(url, { method, json: body }).then(
+    (res) => onReply(res.body, url, res.status),
     (err) => Promise.reject(noReply(err, url)),
   )
 }
@@ -141,7 +135,7 @@ export function request<T = any>(
 
 /** Tells the stand-in to end a token's login; whatever it answers, the app has logged out. */
 export function endLogin(token: string): void {
-  client.post(endpoint('/appv20/Login/logout'), { json: {}, headers: { 'app-token': token } }).catch(() => undefined)
+  client.send(endpoint('/appv20/Login/logout'), { method: 'POST', json: {}, headers: { 'app-token': token } }).catch(() => undefined)
 }
 
 /**

@@ -1,0 +1,77 @@
+// The request core on fetch: a base address, a header map, a request step, a time-out and JSON bodies.
+// It sends each request once and hands on every reply, whatever its HTTP status.
+
+export interface CoreConfig {
+  /** Put before every path as it is. */
+  prefixUrl: string
+  /** Milliseconds from sending to the whole reply body. */
+  timeout: number
+  /** Headers every request starts with. */
+  headers: Record<string, string>
+  /** Runs once before each request, with the headers it will carry. */
+  beforeRequest?: (headers: Headers) => void
+}
+
+export interface SendOptions {
+  method: string
+  json?: unknown
+  headers?: Record<string, string>
+}
+
+export interface Reply {
+  status: number
+  /** The parsed JSON body; undefined when the body is empty or no JSON. */
+  body: unknown
+}
+
+/** The time-out ended the request. */
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`request took longer than ${ms} ms`)
+    this.name = 'TimeoutError'
+  }
+}
+
+export interface Core {
+  config: CoreConfig
+  send(path: string, options: SendOptions): Promise<Reply>
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+export function createCore(config: CoreConfig): Core {
+  return {
+    config,
+    async send(path, options) {
+      const headers = new Headers({ ...config.headers, ...options.headers })
+      const hasBody = options.json !== undefined
+      if (hasBody) headers.set('content-type', 'application/json')
+      config.beforeRequest?.(headers)
+      const ctl = new AbortController()
+      let timedOut = false
+      const timer = setTimeout(() => {
+        timedOut = true
+        ctl.abort()
+      }, config.timeout)
+      try {
+        const res = await fetch(config.prefixUrl + path, {
+          method: options.method,
+          headers,
+          body: hasBody ? JSON.stringify(options.json) : undefined,
+          signal: ctl.signal,
+        })
+        return { status: res.status, body: parse(await res.text()) }
+      } catch (e) {
+        throw timedOut ? new TimeoutError(config.timeout) : e
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+  }
+}

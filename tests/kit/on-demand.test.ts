@@ -1,0 +1,98 @@
+// The kit's services fetched on first use: what is asked before a service has come waits for it, in order.
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { canvasToTempFilePath, createCanvasContext, getRecorderManager, uploadFile } from '@/kit/on-demand'
+import { showDialog } from '@/kit/ui'
+
+const log = vi.hoisted(() => ({ calls: [] as string[], uploadLoads: 0, dialogLoads: 0 }))
+
+vi.mock('@/kit/canvas', () => ({
+  createCanvasContext: (id: string) => {
+    log.calls.push(`context ${id}`)
+    return new Proxy(
+      {},
+      {
+        get: (_t, k: string) => (...args: unknown[]) => log.calls.push(`${k}(${args.map((a) => JSON.stringify(a)).join(',')})`),
+        set: (_t, k: string, v: unknown) => (log.calls.push(`${k}=${JSON.stringify(v)}`), true),
+      },
+    )
+  },
+  canvasToTempFilePath: (o: { canvasId: string }) => log.calls.push(`export ${o.canvasId}`),
+}))
+
+vi.mock('@/kit/recorder', () => ({
+  getRecorderManager: () =>
+    new Proxy({}, { get: (_t, k: string) => (arg?: unknown) => log.calls.push(`${k}(${typeof arg === 'function' ? 'cb' : JSON.stringify(arg ?? '')})`) }),
+}))
+
+vi.mock('@/kit/upload', () => {
+  // The first fetch of the service fails, as offline.
+  if (++log.uploadLoads === 1) throw new Error('offline')
+  return {
+    uploadFile: (o: { url: string }) => {
+      log.calls.push(`upload ${o.url}`)
+      return { abort: () => log.calls.push('abort') }
+    },
+  }
+})
+
+vi.mock('@/kit/dialog', () => {
+  if (++log.dialogLoads === 1) throw new Error('offline')
+  return { showConfirmDialog: () => Promise.resolve('confirm'), showDialog: () => Promise.resolve('confirm') }
+})
+
+describe('services fetched on first use', () => {
+  it('a canvas context takes down its calls, knows its font and widths at once, and plays the calls in order at draw', async () => {
+    log.calls.length = 0
+    const ctx = createCanvasContext('poster')
+    ctx.font = '18px xialaiFont'
+    ctx.fillText('今日', 1, 2)
+    ctx.setFontSize(13)
+    expect(ctx.font).toBe('13px xialaiFont')
+    expect(ctx.measureText('今日').width).toBeGreaterThan(0)
+    ctx.draw(true)
+    canvasToTempFilePath({ canvasId: 'poster' })
+    expect(log.calls).toEqual([])
+    await flushPromises()
+    expect(log.calls).toEqual(['context poster', 'font="18px xialaiFont"', 'fillText("今日",1,2)', 'setFontSize(13)', 'draw(true,)', 'export poster'])
+    // Once the service has come, calls go straight to it.
+    log.calls.length = 0
+    createCanvasContext('pie').stroke()
+    expect(log.calls).toEqual(['context pie', 'stroke()'])
+  })
+
+  it('a recorder manager runs its calls in order once the recorder has come', async () => {
+    log.calls.length = 0
+    const rec = getRecorderManager()
+    rec.onStop(() => {})
+    rec.start({ duration: 60000 })
+    rec.stop()
+    expect(log.calls).toEqual([])
+    await flushPromises()
+    expect(log.calls).toEqual(['onStop(cb)', 'start({"duration":60000})', 'stop("")'])
+  })
+
+  it('a service that cannot be fetched fails the call, the next call fetches it again, an early abort still aborts', async () => {
+    log.calls.length = 0
+    const outcomes: string[] = []
+    const o = { url: 'http://x/a', filePath: 'p', name: 'file', fail: (e: { errMsg: string }) => outcomes.push(e.errMsg), complete: () => outcomes.push('complete') }
+    uploadFile(o)
+    await flushPromises()
+    expect(outcomes).toEqual([expect.stringMatching(/^uploadFile:fail /), 'complete'])
+    uploadFile(o).abort()
+    await flushPromises()
+    expect(log.calls).toEqual(['upload http://x/a', 'abort'])
+  })
+
+  it('a dialog that cannot be fetched answers as cancelled; the next question fetches it again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const answers: unknown[] = []
+    await showDialog({ title: '提示', success: (res) => answers.push(res) })
+    await showDialog({ title: '提示', success: (res) => answers.push(res) })
+    expect(answers).toEqual([
+      { confirm: false, cancel: true },
+      { confirm: true, cancel: false },
+    ])
+    expect(warn).toHaveBeenCalledTimes(1)
+  })
+})
