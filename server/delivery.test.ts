@@ -161,6 +161,23 @@ describe("the image host's drawn JPEGs", () => {
   })
 })
 
+describe("the image host's SVG pictures", () => {
+  const file = path.join(import.meta.dirname, 'image-host', 'local_icon', 'right-store.svg')
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ])('accept-encoding %s: %s, the same picture', async (accepts, encoding) => {
+    const res = await get('/host/local_icon/right-store.svg', accepts)
+    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(decoded(res)).toBe(fs.readFileSync(file, 'utf8'))
+    // brotli comes from the build's copy at its best level, not from the reply's own compression
+    if (encoding === 'br') expect(res.rawPayload.equals(fs.readFileSync(file + '.br'))).toBe(true)
+  })
+})
+
 describe('pictures with a WebP copy', () => {
   const host = path.join(import.meta.dirname, 'image-host')
   const jpeg = fs.readFileSync(path.join(host, 'seed', 'scene', 'cozy-room.jpg'))

@@ -9,6 +9,7 @@
 //   server/image-host/img/*                picture folder ($baseImgAdress), names from names.json
 //   server/image-host/seed/**              pictures the stand-in hands out
 //   server/image-host/**/*.jpg.gz         gzipped copies of the JPEGs
+//   server/image-host/**/*.svg.br         brotli copies of the SVG pictures
 //   server/image-host/**/*.{jpg,png}.webp WebP copies of the seed JPEGs and of the PNGs (when lighter)
 //   server/image-host/manifest.json        catalogue of those pictures (shape below)
 //   server/image-host/LICENSES.md          licences of the sources
@@ -38,7 +39,7 @@
 // The build fails when a named picture has no drawing or a budget is broken.
 import { mkdirSync, rmSync, writeFileSync, readFileSync, readdirSync, statSync, copyFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { Doc } from './draw.mjs'
@@ -139,6 +140,7 @@ async function main() {
     write(join(host, path), out, { name: path, folder: 'seed', kind: design.kind, w: design.w, h: design.h })
   }
   precompressJpegs(written.filter((f) => f.path.startsWith(host) && f.path.endsWith('.jpg')))
+  precompressSvgs(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.svg')))
   webpCopies(seeds.filter((f) => f.path.endsWith('.jpg')))
   quantizePngs(written.filter((f) => f.path.endsWith('.png')))
   pngWebpCopies(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.png')))
@@ -201,6 +203,16 @@ function precompressJpegs(files) {
     const data = readFileSync(path)
     const gz = gzipSync(data, { level: 9 })
     if (gz.length < data.length * 0.9) writeFileSync(path + '.gz', gz)
+  }
+}
+
+// SVG icons at brotli's best level, about a tenth lighter than the stand-in's own compression of each
+// reply; it sends these copies to a request that accepts brotli.
+function precompressSvgs(files) {
+  for (const { path } of files) {
+    const data = readFileSync(path)
+    const br = brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } })
+    if (br.length < data.length * 0.9) writeFileSync(path + '.br', br)
   }
 }
 
