@@ -47,19 +47,24 @@ app.component('show-modal', defineAsyncComponent(() => import('./components/show
 
 // font.css carries the glyphs of the app's own texts; the rest of the face, for what users type,
 // comes once a page beyond the pages a visit opens on is open (none of them draws typed text in it).
+// The dialog comes then too; on those first pages it is fetched when a question is first asked (the
+// login question starts it with the reply that asks for it).
 const FIRST_SCREEN: string[] = ['/pages/index/launch-page', HOME, '/pages/bill/bill', '/pages/index/index']
 const stopFontWait = addAfterHook((to) => {
   if (FIRST_SCREEN.includes(normalizePath(to.path))) return
   stopFontWait()
-  whenIdle(() => void import('./static/fonts/font-full.css').catch(() => {}))
+  whenIdle(() => {
+    void import('./static/fonts/font-full.css').catch(() => {})
+    loadDialog().catch(() => undefined)
+  })
 })
 
-// The dialog is fetched with the visit's first touch or key, so that a tap that asks a question (the
-// login question of a visitor's first tap, say) finds it there.
+// A visitor's taps on those first pages ask the login question, so for a visitor the dialog is
+// fetched with the first touch or key, ahead of the tap's question.
 const fetchDialog = () => {
   removeEventListener('pointerdown', fetchDialog, true)
   removeEventListener('keydown', fetchDialog, true)
-  loadDialog().catch(() => undefined)
+  if (!store.state.user.isLogin) loadDialog().catch(() => undefined)
 }
 addEventListener('pointerdown', fetchDialog, { capture: true, passive: true })
 addEventListener('keydown', fetchDialog, { capture: true, passive: true })
