@@ -190,7 +190,7 @@ export async function buildApp(
     list: false,
     dotfiles: 'deny',
     maxAge: '1d',
-    // The picture build writes compressed copies of its JPEGs.
+    // The picture build writes compressed copies of its JPEGs (gzip) and SVGs (brotli).
     preCompressed: true,
     ...ETAG_ONLY,
     setHeaders: (res, file) => {

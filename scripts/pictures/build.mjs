@@ -139,8 +139,8 @@ async function main() {
     const out = render(path, design)
     write(join(host, path), out, { name: path, folder: 'seed', kind: design.kind, w: design.w, h: design.h })
   }
-  precompressJpegs(written.filter((f) => f.path.startsWith(host) && f.path.endsWith('.jpg')))
-  precompressSvgs(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.svg')))
+  precompress(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.jpg')), 'gz')
+  precompress(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.svg')), 'br')
   webpCopies(seeds.filter((f) => f.path.endsWith('.jpg')))
   quantizePngs(written.filter((f) => f.path.endsWith('.png')))
   pngWebpCopies(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.png')))
@@ -196,23 +196,20 @@ async function main() {
   }
 }
 
-// The encoder writes drawn pictures with much redundancy that gzip takes out (to about a third,
-// brotli does hardly better); the stand-in sends these copies to a request that accepts gzip.
-function precompressJpegs(files) {
-  for (const { path } of files) {
-    const data = readFileSync(path)
-    const gz = gzipSync(data, { level: 9 })
-    if (gz.length < data.length * 0.9) writeFileSync(path + '.gz', gz)
-  }
+// Compressed copies the stand-in sends to a request that accepts their encoding, kept where they
+// are at least a tenth lighter:
+// - JPEGs, gzipped: the encoder writes drawn pictures with much redundancy that gzip takes out (to
+//   about a third; brotli does hardly better);
+// - SVG pictures at brotli's best level, about a tenth lighter than the stand-in's own compression.
+const COPIES = {
+  gz: (data) => gzipSync(data, { level: 9 }),
+  br: (data) => brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
 }
-
-// SVG icons at brotli's best level, about a tenth lighter than the stand-in's own compression of each
-// reply; it sends these copies to a request that accepts brotli.
-function precompressSvgs(files) {
+function precompress(files, ext) {
   for (const { path } of files) {
     const data = readFileSync(path)
-    const br = brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } })
-    if (br.length < data.length * 0.9) writeFileSync(path + '.br', br)
+    const copy = COPIES[ext](data)
+    if (copy.length < data.length * 0.9) writeFileSync(`${path}.${ext}`, copy)
   }
 }
 

@@ -5,36 +5,15 @@ import type { CanvasContext, CanvasExportOptions } from './canvas'
 import type { RecorderManager } from './recorder'
 import type { UploadOptions, UploadTask } from './upload'
 import { DEFAULT_FONT, textWidth, withFontSize } from './canvas-text'
+import { lazyModule, type LazyModule } from './lazy-module'
 
-interface Service<M> {
-  /** The module, once it has come. */
-  now?: M
-  load(): Promise<M>
-}
-
-function service<M>(importer: () => Promise<M>): Service<M> {
-  let pending: Promise<M> | undefined
-  const s: Service<M> = {
-    load: () =>
-      (pending ??= importer().then(
-        (m) => (s.now = m),
-        (e) => {
-          // A later call tries again.
-          pending = undefined
-          throw e
-        },
-      )),
-  }
-  return s
-}
-
-const canvas = service(() => import('./canvas'))
-const recorder = service(() => import('./recorder'))
-const permission = service(() => import('./permission'))
-const upload = service(() => import('./upload'))
+const canvas = lazyModule(() => import('./canvas'))
+const recorder = lazyModule(() => import('./recorder'))
+const permission = lazyModule(() => import('./permission'))
+const upload = lazyModule(() => import('./upload'))
 
 /** Runs `use` with the module: at once when it has come, else when it comes; `failed` when it cannot. */
-function withModule<M>(s: Service<M>, use: (m: M) => void, failed: (why: string) => void): void {
+function withModule<M>(s: LazyModule<M>, use: (m: M) => void, failed: (why: string) => void): void {
   if (s.now) return use(s.now)
   s.load().then(use, (e: unknown) => failed((e as Error)?.message || 'service did not load'))
 }
@@ -43,6 +22,22 @@ type Callbacks = { fail?: (err: { errMsg: string }) => void; complete?: () => vo
 const failWith = (o: Callbacks, prefix: string) => (why: string) => {
   o.fail?.({ errMsg: `${prefix}:fail ${why}` })
   o.complete?.()
+}
+
+/** Calls made on a stand-in before the real object has come, played onto it in order once it has. */
+function callQueue<T>() {
+  let real: T | undefined
+  const waiting: Array<(r: T) => void> = []
+  return {
+    run: (call: (r: T) => void) => (real ? call(real) : void waiting.push(call)),
+    become(r: T) {
+      real = r
+      for (const call of waiting.splice(0)) call(r)
+    },
+    get ready() {
+      return real !== undefined
+    },
+  }
 }
 
 // ---- canvas
@@ -60,10 +55,9 @@ const CANVAS_CALLS = [
  * in order onto a real context. Its font and text widths are known at once.
  */
 function waitingContext(canvasId: string, component?: ComponentPublicInstance | null): CanvasContext {
-  let real: CanvasContext | undefined
+  const queue = callQueue<CanvasContext>()
+  const run = queue.run
   let font = DEFAULT_FONT
-  const waiting: Array<(c: CanvasContext) => void> = []
-  const run = (call: (c: CanvasContext) => void) => (real ? call(real) : void waiting.push(call))
   const calls = Object.fromEntries(
     CANVAS_CALLS.map((name) => [name, (...args: unknown[]) => run((c) => (c[name] as (...a: unknown[]) => void)(...args))]),
   ) as Pick<CanvasContext, (typeof CANVAS_CALLS)[number]>
@@ -83,13 +77,11 @@ function waitingContext(canvasId: string, component?: ComponentPublicInstance | 
     measureText: (text: string) => ({ width: textWidth(font, String(text)) }),
     draw(reserve?: boolean, callback?: () => void) {
       run((c) => c.draw(reserve, callback))
-      if (real) return
+      if (queue.ready) return
       withModule(
         canvas,
         (m) => {
-          if (real) return
-          real = m.createCanvasContext(canvasId, component)
-          for (const call of waiting.splice(0)) call(real)
+          if (!queue.ready) queue.become(m.createCanvasContext(canvasId, component))
         },
         (why) => console.error(`canvas "${canvasId}" not drawn: ${why}`),
       )
@@ -110,13 +102,7 @@ export function canvasToTempFilePath(options: CanvasExportOptions, component?: C
 /** The recorder manager; its calls wait, in order, until the recorder has come. */
 export function getRecorderManager(): RecorderManager {
   if (recorder.now) return recorder.now.getRecorderManager()
-  let real: RecorderManager | undefined
-  const waiting: Array<(r: RecorderManager) => void> = []
-  const run = (call: (r: RecorderManager) => void) => (real ? call(real) : void waiting.push(call))
-  const become = (r: RecorderManager) => {
-    real = r
-    for (const call of waiting.splice(0)) call(r)
-  }
+  const { run, become } = callQueue<RecorderManager>()
   withModule(recorder, (m) => become(m.getRecorderManager()), (why) => become(noRecorder(why)))
   return {
     start: (options) => run((r) => r.start(options)),

@@ -8,6 +8,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import { announceWhenDrawn, holdFocus, labelWhenDrawn } from './focus'
+import { lazyModule } from './lazy-module'
 
 const svg = (body: string) =>
   'data:image/svg+xml;utf8,' +
@@ -88,19 +89,10 @@ export interface DialogOptions {
 type Answer = { confirm: boolean; cancel: boolean }
 type Dialogs = typeof import('./dialog')
 
-let dialogs: Dialogs | undefined
-let fetching: Promise<Dialogs> | undefined
+const dialogs = lazyModule<Dialogs>(() => import('./dialog'))
 
 /** Fetches the dialog ahead of its first use; a failed fetch is tried again by the next. */
-export function loadDialog(): Promise<Dialogs> {
-  return (fetching ??= import('./dialog').then(
-    (d) => (dialogs = d),
-    (e: unknown) => {
-      fetching = undefined
-      throw e
-    },
-  ))
-}
+export const loadDialog = (): Promise<Dialogs> => dialogs.load()
 
 function draw(d: Dialogs, options: DialogOptions): Promise<Answer> {
   const common = {
@@ -123,8 +115,8 @@ function draw(d: Dialogs, options: DialogOptions): Promise<Answer> {
 /** The kit's own confirmation dialog with confirm and (by default) cancel. */
 export function showDialog(options: DialogOptions): Promise<Answer> {
   const giveFocusBack = holdFocus()
-  const shown = dialogs
-    ? draw(dialogs, options)
+  const shown = dialogs.now
+    ? draw(dialogs.now, options)
     : loadDialog().then(
         (d) => draw(d, options),
         (e: unknown) => {

@@ -1,4 +1,4 @@
-// The request core on fetch: a base address, a header map, a request step, a time-out and JSON bodies.
+// The request core on fetch: a base address, a request step, a time-out and JSON bodies.
 // It sends each request once and hands on every reply, whatever its HTTP status.
 
 export interface CoreConfig {
@@ -6,8 +6,6 @@ export interface CoreConfig {
   prefixUrl: string
   /** Milliseconds from sending to the whole reply body. */
   timeout: number
-  /** Headers every request starts with. */
-  headers: Record<string, string>
   /** Runs once before each request, with the headers it will carry. */
   beforeRequest?: (headers: Headers) => void
 }
@@ -33,7 +31,6 @@ export class TimeoutError extends Error {
 }
 
 export interface Core {
-  config: CoreConfig
   send(path: string, options: SendOptions): Promise<Reply>
 }
 
@@ -47,9 +44,8 @@ function parse(text: string): unknown {
 
 export function createCore(config: CoreConfig): Core {
   return {
-    config,
     async send(path, options) {
-      const headers = new Headers({ ...config.headers, ...options.headers })
+      const headers = new Headers(options.headers)
       const hasBody = options.json !== undefined
       if (hasBody) headers.set('content-type', 'application/json')
       config.beforeRequest?.(headers)

@@ -64,7 +64,6 @@ const TIMEOUT = appSettings.networkTimeout.request
 export const client = createCore({
   prefixUrl: API_URL,
   timeout: TIMEOUT,
-  headers: {},
   beforeRequest(headers) {
     // A token the caller names itself (the log-out's) stays.
     if (headers.has('app-token')) return
