@@ -1,14 +1,18 @@
 // The stand-in with one heavy user: 100,000 entries in one year written straight into the
 // database, then autocannon on the heavy user's pages, a light user's userInfo beside them,
 // and a mixed load with writes. Prints req/s, p99 and, of each run, the longest task on the event loop
-// (the most one request holds it) with the monitor's longest loop delay beside it.
-// Options: --duration S (default 10), --connections N (default 50), --entries N (default 100000).
+// (the most one request holds it) with the monitor's longest loop delay beside it; first, a flood of
+// 200 distinct cold long reads of the heavy user at once beside a light user's month list; last, the
+// server's memory and WAL file after the mixed load.
+// Options: --duration S (default 10), --connections N (default 50), --entries N (default 100000),
+// --mixed S (the mixed load's length, default twice the duration).
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import { tsImport } from 'tsx/esm/api'
 import { ROOT, startServer } from './server-process.mjs'
 import { standInClient } from './bench-session.mjs'
@@ -20,6 +24,7 @@ const arg = (name, fallback) => {
 const duration = arg('duration', 10)
 const connections = arg('connections', 50)
 const entries = arg('entries', 100_000)
+const mixedSeconds = arg('mixed', duration * 2)
 const YEAR = 2025
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-scale-'))
@@ -136,6 +141,59 @@ try {
       ...extra,
     })
 
+  // The flood: 200 distinct long reads of the heavy user sent at once (from a thread of this process, so that
+  // reading their replies does not delay the light user's), the light user's month list asked meanwhile.
+  // Before each round one entry is saved in every month of the year, so that no reply is kept from before.
+  const flood = []
+  for (const p of PLACES) for (const t of THINGS) flood.push(['/appv20/bills/billList', { key: p + t }])
+  for (const t of [...THINGS, ...PLACES]) flood.push(['/appv20/bills/billList', { key: t }])
+  for (let m = 1; m <= 12; m++) {
+    flood.push(['/appv20/bills/billList', { date: `${YEAR}-${String(m).padStart(2, '0')}` }])
+    for (const type of [1, 2]) flood.push(['/appv20/wallet/statistic', { type, date: `${YEAR}-${m}` }])
+    flood.push(['/appv20/wallet/details', { date: `${YEAR}-${m}` }])
+  }
+  for (let page = 1; flood.length < 200; page++) flood.push(['/appv20/wallet/flowList', { wallet_sn: walletSn, date: String(YEAR), page, size: 10 }])
+  const floodRound = () =>
+    new Promise((resolve, reject) => {
+      const w = new Worker(
+        `const { workerData: d, parentPort } = require('node:worker_threads')
+        Promise.all(d.flood.map(([url, body]) => fetch(d.base + url, {
+          method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': d.accept, 'app-token': d.token }, body: JSON.stringify(body),
+        }).then((r) => r.json()).then((e) => e.code === 0))).then((oks) => parentPort.postMessage(oks.filter((x) => !x).length))`,
+        { eval: true, workerData: { flood, base, accept: ACCEPT, token: heavy } },
+      )
+      w.once('message', resolve)
+      w.once('error', reject)
+    })
+  const lightTimes = []
+  let floodErrors = 0
+  const { stall: floodStall } = await loopStall(async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let m = 1; m <= 12; m++) {
+        await post('/appv20/Bill/saveBill', { ui_sn: uiSn, fee: '1.00', date: `${YEAR}-${String(m).padStart(2, '0')}-15`, wallet_sn: walletSn, remark: `洪水${round}` }, heavy)
+      }
+      let done = false
+      const flooding = floodRound().then((n) => ((floodErrors += n), (done = true)))
+      const ask = async () => {
+        while (!done) {
+          const t = performance.now()
+          const r = await fetch(`${base}/appv20/bills/billList`, {
+            method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT, 'app-token': light }, body: JSON.stringify({ date: `${YEAR}-6`, page: 1, size: 5 }),
+          })
+          await r.arrayBuffer()
+          lightTimes.push(performance.now() - t)
+        }
+      }
+      await Promise.all([flooding, ask(), ask()])
+    }
+  })
+  lightTimes.sort((a, b) => a - b)
+  const pct = (q) => lightTimes[Math.min(lightTimes.length - 1, Math.floor(q * lightTimes.length))].toFixed(1)
+  console.log(
+    `\nflood of ${flood.length} distinct cold long reads, 3 rounds: errors ${floodErrors}; light user's month page beside it ` +
+      `${lightTimes.length} requests p50 ${pct(0.5)} ms p99 ${pct(0.99)} ms  ${stallText(floodStall)}`,
+  )
+
   console.log(
     '\nlongest task: the longest callback run on the main thread without a break, the most any one request holds the event loop;\n' +
       'loop delay: the longest a timer waited for the loop (perf_hooks monitor), which adds up every request handled in one turn.',
@@ -171,7 +229,7 @@ try {
   console.log(`\nheavy pages mixed  ${fmt(both.h)}  errors ${errorsOf(both.h)}`)
   console.log(`light userInfo     ${fmt(both.l)}  errors ${errorsOf(both.l)}  ${stallText(bothStall)}`)
 
-  // Mixed load: five reads, then one save, per connection in turn; saves spread over the days of another year.
+  // Mixed load: five reads, then one save, per connection in turn; saves spread over the days of the five years before.
   const saved = []
   let n = 0
   const json = { 'content-type': 'application/json', 'accept-encoding': ACCEPT, 'app-token': heavy }
@@ -181,7 +239,7 @@ try {
     path: '/appv20/Bill/saveBill',
     headers: json,
     setupRequest: (req) => {
-      const day = new Date(Date.UTC(YEAR - 1, 0, 1) + (n++ % 365) * 86_400_000).toISOString().slice(0, 10)
+      const day = new Date(Date.UTC(YEAR - 5, 0, 1) + (n++ % 1826) * 86_400_000).toISOString().slice(0, 10)
       return { ...req, body: JSON.stringify({ ui_sn: uiSn, fee: '12.50', date: day, wallet_sn: walletSn, remark: '混合写入' }) }
     },
     onResponse: (status, body) => {
@@ -196,7 +254,7 @@ try {
   let walMax = 0
   const walWatch = setInterval(() => fs.promises.stat(walFile).then((st) => (walMax = Math.max(walMax, st.size)), () => {}), 200)
   const { result: mixed, stall: mixedStall } = await loopStall(() =>
-    autocannon({ url: base, connections, duration: duration * 2, requests: [...reads, write] }),
+    autocannon({ url: base, connections, duration: mixedSeconds, requests: [...reads, write] }),
   )
   clearInterval(walWatch)
   const db = new Database(path.join(dataDir, 'ledger.sqlite'), { readonly: true })
@@ -204,8 +262,20 @@ try {
   const missing = saved.filter((sn) => !has.get(sn)).length
   db.close()
   console.log(
-    `\nmixed 1 write in 6 (${duration * 2} s) ${fmt(mixed)}  errors ${errorsOf(mixed)}  refused saves ${saved.failed ?? 0}  ` +
+    `\nmixed 1 write in 6 (${mixedSeconds} s) ${fmt(mixed)}  errors ${errorsOf(mixed)}  refused saves ${saved.failed ?? 0}  ` +
       `saved ${saved.length}, missing afterwards ${missing}, WAL at most ${(walMax / 1024 / 1024).toFixed(0)} MB  ${stallText(mixedStall)}`,
+  )
+  const rss = () => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))[1]) / 1024
+  const walNow = () => (fs.existsSync(walFile) ? fs.statSync(walFile).size / 1024 / 1024 : 0)
+  const rssAfter = rss()
+  const walAfter = walNow()
+  // A few saves after the load: the WAL is checkpointed and cut back at the next commits.
+  await sleep(2000)
+  for (let i = 0; i < 5; i++) await post('/appv20/Bill/saveBill', { ui_sn: uiSn, fee: '2.00', date: `${YEAR - 1}-03-03`, wallet_sn: walletSn, remark: '之后' }, heavy)
+  await sleep(500)
+  console.log(
+    `memory after the mixed load ${rssAfter.toFixed(0)} MiB (after 2 s more ${rss().toFixed(0)} MiB); WAL file ${walAfter.toFixed(1)} MB, ` +
+      `after a few more saves ${walNow().toFixed(1)} MB`,
   )
   if (errorsOf(mixed) || saved.failed || missing) process.exitCode = 1
 } finally {

@@ -1,18 +1,12 @@
 // Bundles the stand-in (server/index.ts and what it imports) into one plain JavaScript file,
-// dist-server/index.mjs, and its read thread beside it (read-worker.mjs); better-sqlite3 stays outside,
-// as a native module.
+// dist-server/index.mjs; better-sqlite3 stays outside, as a native module.
 import { build } from 'esbuild'
 import path from 'node:path'
 import { ROOT, SERVER_BUNDLE } from './server-process.mjs'
 
 await build({
-  // Both land at the top of the output folder: read-pool looks for the worker beside the server.
-  entryPoints: {
-    index: path.join(ROOT, 'server', 'index.ts'),
-    'read-worker': path.join(ROOT, 'server', 'plumbing', 'read-worker.ts'),
-  },
-  outdir: path.dirname(SERVER_BUNDLE),
-  outExtension: { '.js': '.mjs' },
+  entryPoints: [path.join(ROOT, 'server', 'index.ts')],
+  outfile: SERVER_BUNDLE,
   bundle: true,
   platform: 'node',
   target: 'node20',

@@ -1,7 +1,6 @@
 // Preloaded into the stand-in by bench:scale. Keeps the longest event-loop delay (a loop turn runs every
 // request whose data has arrived, so under load it spans many) and the longest task: one callback or
-// promise step run without a break, the most any one request can hold the loop at a time (a read handed
-// to a read thread holds it only to hand the read over and to send the reply). Writes both, in
+// promise step run without a break, the most any one request can hold the loop at a time. Writes both, in
 // milliseconds, to LOOP_DELAY_FILE as {"loop": n, "task": n}; creating "<file>.reset" starts afresh.
 import { createHook } from 'node:async_hooks'
 import fs from 'node:fs'

@@ -6,7 +6,7 @@ import path from 'node:path'
 import type { Ctx } from './plumbing/context.ts'
 import { openDb } from './plumbing/db.ts'
 import { ImageHost, readManifest } from './plumbing/host.ts'
-import { checkpointsAside, keptReads, ReadPool, readsHere, readThread } from './plumbing/read-pool.ts'
+import { keptReads, readsHere } from './plumbing/reads.ts'
 import { listStamps } from './domain/lists.ts'
 import { giveLedgerStart } from './domain/ledger.ts'
 import { ApiError, BadBody, send, type Envelope } from './plumbing/http.ts'
@@ -42,9 +42,6 @@ export interface BuiltApp extends FastifyInstance {
   /** Paths of the API routes, as registered. */
   apiRoutes: string[]
 }
-
-/** How often the WAL is copied into the database file, off the main thread, while the pool reads. */
-const CHECKPOINT_EVERY_MS = 250
 
 /** Readable text for errors raised by the framework before a handler runs. */
 function frameworkMessage(err: FastifyError): string {
@@ -92,12 +89,7 @@ export async function buildApp(
 
   const db = openDb(settings.dbFile)
   const host = new ImageHost(settings.publicUrl, settings.imageHostDir, settings.uploadDir)
-  // Threads read the database file through connections of their own; an in-memory database has no file.
-  const threadData = { dbFile: settings.dbFile, publicUrl: settings.publicUrl, hostDir: settings.imageHostDir, uploadDir: settings.uploadDir }
-  const pooled = settings.readWorkers > 0 && settings.dbFile !== ':memory:'
-  const pool = pooled ? new ReadPool(settings.readWorkers, () => readThread(threadData)) : null
-  const reads = keptReads(pool ?? readsHere(db, host), listStamps(db))
-  const checkpoints = pool ? checkpointsAside(db, threadData, CHECKPOINT_EVERY_MS, pool) : null
+  const reads = keptReads(readsHere(db, host), listStamps(db))
   const ctx: Ctx = {
     db,
     settings,
@@ -118,7 +110,6 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     clearInterval(reminderTimer)
     await reads.close()
-    await checkpoints?.close()
     db.close()
   })
 

@@ -1,7 +1,6 @@
 // The long reads of the ledger, each built into its whole reply: bill lists by day, the keyword search,
-// an account's flows, and the single entries, statistics and table by month of a period. They need nothing
-// but a connection and the picture host, so that the threads of the read pool (read-pool.ts) run them on
-// connections of their own.
+// an account's flows, and the single entries, statistics and table by month of a period. The stand-in builds
+// them in turns and keeps their replies (plumbing/reads.ts).
 import type Database from 'better-sqlite3'
 import zlib from 'node:zlib'
 import { GRAM_PAD } from '../plumbing/db.ts'
@@ -442,7 +441,7 @@ export function listReads(db: DB, host: ImageHost) {
 export type ListReads = ReturnType<typeof listReads>
 
 /**
- * One read as the pool hands it on: which list, for whom (null: a visitor), the request's body, and the
+ * One read as it waits its turn: which list, for whom (null: a visitor), the request's body, and the
  * encoding its reply is compressed with (none: plain JSON).
  */
 export interface ReadTask {
@@ -456,14 +455,12 @@ export interface ReadTask {
 const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT } }
 
 /** The reply of a read, as the bytes of its JSON envelope, compressed with the task's encoding. */
-export function readReply(reads: ListReads, task: ReadTask): Uint8Array {
+export function readReply(reads: ListReads, task: ReadTask): Buffer {
   const read = reads[task.name] as (userId: number | null, body: Body) => unknown
   if (typeof read !== 'function') throw new Error(`no read named ${String(task.name)}`)
-  const json = new TextEncoder().encode(JSON.stringify(ok(read.call(reads, task.userId, task.body))))
+  const json = Buffer.from(JSON.stringify(ok(read.call(reads, task.userId, task.body))))
   if (!task.encoding) return json
-  const packed = task.encoding === 'br' ? zlib.brotliCompressSync(json, BROTLI) : zlib.gzipSync(json)
-  // Bytes of their own, to be handed to another thread whole (zlib's may be a slice of a shared pool).
-  return new Uint8Array(packed)
+  return task.encoding === 'br' ? zlib.brotliCompressSync(json, BROTLI) : zlib.gzipSync(json)
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { DB } from './db.ts'
 import type { ImageHost, Manifest } from './host.ts'
-import type { Reads } from './read-pool.ts'
+import type { Reads } from './reads.ts'
 import type { Settings } from './settings.ts'
 import type { SmsSender } from './sms.ts'
 
@@ -11,7 +11,7 @@ export interface Ctx {
   sms: SmsSender
   host: ImageHost
   manifest: Manifest
-  /** Builds the replies of long reads (bill lists, search, flows) off the main thread. */
+  /** Builds the replies of long reads (bill lists, search, flows) in turns, and keeps them. */
   reads: Reads
 }
 

@@ -558,6 +558,9 @@ export function searchGrams(text: string): string {
 /** A control character: refused in every text a user sends. */
 export const GRAM_PAD = '\u001f'
 
+/** Bytes of the WAL file kept on disk when it starts over. */
+const WAL_KEPT_BYTES = 4 * 1024 * 1024
+
 // Database files hold sessions and codes: readable by this user only.
 const PRIVATE = 0o600
 
@@ -575,6 +578,8 @@ export function openDb(file: string, list: Migration[] = migrations): DB {
   cacheStatements(db)
   beginImmediate(db)
   db.pragma('journal_mode = WAL')
+  // The WAL starts over once a checkpoint has copied all of it; it is then cut back to this size.
+  db.pragma(`journal_size_limit = ${WAL_KEPT_BYTES}`)
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Envelope } from '../../src/api/shapes.ts'
 import type { ReadTask } from '../domain/lists.ts'
-import type { Reads } from './read-pool.ts'
+import type { Reads } from './reads.ts'
 
 export type { Envelope }
 
@@ -136,7 +136,7 @@ export function send(reply: FastifyReply, env: Envelope): FastifyReply {
   return reply.code(200).header('cache-control', 'no-store').send(env)
 }
 
-/** A compression of replies: what the read threads compress with. */
+/** A compression of replies: what the long reads are kept in. */
 export type Encoding = 'br' | 'gzip'
 
 /**
@@ -160,8 +160,8 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 }
 
 /**
- * Answers with a long read built on a read thread, as the bytes of its JSON envelope (sent as a handler's
- * returned envelope is), compressed there when the request accepts it: this thread only writes them.
+ * Answers with a long read, as the bytes of its JSON envelope (sent as a handler's returned envelope is),
+ * compressed as the request accepts when it is built, so that a kept reply is only written.
  */
 export async function sendRead(reads: Reads, req: FastifyRequest, reply: FastifyReply, task: Omit<ReadTask, 'encoding'>): Promise<FastifyReply> {
   const encoding = acceptedEncoding(req.headers['accept-encoding'])

@@ -1,4 +1,3 @@
-import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -47,8 +46,6 @@ export interface Settings {
   /** Points that opening the wish list costs, and each missed check-in made up after a wish's first make-up. */
   wishListPrice: number
   wishFillPrice: number
-  /** Threads that build the replies of long reads; 0 builds them on the main thread. */
-  readWorkers: number
   /** Seconds between two passes over the reminders. 0 turns the pass off. */
   reminderIntervalSeconds: number
   logLevel: 'silent' | 'info' | 'warn' | 'error'
@@ -115,7 +112,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     accountPrice: int(env, 'ACCOUNT_PRICE_POINTS', 20, 0, 100000),
     wishListPrice: int(env, 'WISH_LIST_PRICE_POINTS', 20, 0, 100000),
     wishFillPrice: int(env, 'WISH_FILL_PRICE_POINTS', 10, 0, 100000),
-    readWorkers: int(env, 'READ_WORKERS', Math.min(4, Math.max(1, os.availableParallelism() - 1)), 0, 64),
     reminderIntervalSeconds: int(env, 'REMINDER_INTERVAL_SECONDS', 60, 0, 86400),
     logLevel: oneOf(env, 'LOG_LEVEL', ['silent', 'info', 'warn', 'error'] as const, 'silent'),
     speechRecogniser: oneOf(env, 'SPEECH_RECOGNISER', ['none', 'fixed'] as const, 'none'),

@@ -17,7 +17,7 @@ export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
   // The bill tab is open to visitors: they see an empty month.
   // Three uses: {key} searches every entry (a page of days at a time); {date, page, size} gives a page of days
   // of the period (a page is `size` days, not `size` entries); {date} alone gives its latest days up to a bound
-  // (the bill tab looks for today among them). Built on a read thread.
+  // (the bill tab looks for today among them).
   route.open('/appv20/bills/billList', async ({ req, reply, user }) =>
     sendRead(ctx.reads, req, reply, { name: 'billList', userId: user?.id ?? null, body: bodyOf(req) }),
   )

@@ -86,23 +86,22 @@ export default function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     })
   })
 
-  // The shares of a period's expenses or incomes by category, and its surplus beside the period before. Built on a read thread.
+  // The shares of a period's expenses or incomes by category, and its surplus beside the period before.
   route.user('/appv20/wallet/statistic', async ({ req, reply, user }) =>
     sendRead(ctx.reads, req, reply, { name: 'statistic', userId: user.id, body: bodyOf(req) }),
   )
 
-  // Single entries of a type and period, the largest first. Built on a read thread.
+  // Single entries of a type and period, the largest first.
   route.user('/appv20/wallet/detailList', async ({ req, reply, user }) =>
     sendRead(ctx.reads, req, reply, { name: 'detailList', userId: user.id, body: bodyOf(req) }),
   )
 
   // A year's table by month (or one month's line); the whole period comes back, page and size are not read.
-  // Built on a read thread.
   route.user('/appv20/wallet/details', async ({ req, reply, user }) =>
     sendRead(ctx.reads, req, reply, { name: 'details', userId: user.id, body: bodyOf(req) }),
   )
 
-  // One account's entries of a period by day, newest first, a page of `size` days at a time. Built on a read thread.
+  // One account's entries of a period by day, newest first, a page of `size` days at a time.
   route.user('/appv20/wallet/flowList', async ({ req, reply, user }) =>
     sendRead(ctx.reads, req, reply, { name: 'flowList', userId: user.id, body: bodyOf(req) }),
   )
