@@ -26,8 +26,9 @@ export interface Settings {
   codeIntervalSeconds: number
   codeMaxTries: number
   codesPerDay: number
-  /** Codes one client address may have sent in an hour, and all clients together. */
+  /** Codes one client address may have sent in an hour, its network (an IPv4 /24, an IPv6 /64), and all clients together. */
   codesPerClientHour: number
+  codesPerNetworkHour: number
   codesPerHour: number
   /** Pictures and bytes one user may upload in a day. */
   uploadsPerDay: number
@@ -100,6 +101,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codeMaxTries: int(env, 'SMS_CODE_MAX_TRIES', 5, 1, 20),
     codesPerDay: int(env, 'SMS_CODES_PER_DAY', 10, 1, 1000),
     codesPerClientHour: int(env, 'SMS_CODES_PER_CLIENT_HOUR', 10, 1, 100000),
+    codesPerNetworkHour: int(env, 'SMS_CODES_PER_NETWORK_HOUR', 100, 1, 10000000),
     codesPerHour: int(env, 'SMS_CODES_PER_HOUR', 1000, 1, 10000000),
     uploadsPerDay: int(env, 'UPLOADS_PER_DAY', 100, 1, 100000),
     uploadBytesPerDay: int(env, 'UPLOAD_BYTES_PER_DAY', 50 * 1024 * 1024, 1024, 1024 ** 4),

@@ -26,7 +26,7 @@ export async function testServer(
   const clock = { t: new Date(2024, 4, 15, 10, 0, 0).getTime() }
   // Every test logs in from the one injected address.
   const settings = settingsFor(dir, {
-    publicUrl: 'http://test.local', now: () => clock.t, reminderIntervalSeconds: 0, codesPerClientHour: 100000, ...overrides,
+    publicUrl: 'http://test.local', now: () => clock.t, reminderIntervalSeconds: 0, codesPerClientHour: 100000, codesPerNetworkHour: 100000, ...overrides,
   })
   const app = await buildApp(settings, { logStream })
   const s: TestServer = {

@@ -55,13 +55,14 @@ export default async function commonRoutes(app: FastifyInstance, ctx: Ctx) {
       label: '手机号', max: 11, min: 1, trim: true, allowNumber: true,
       pattern: type === 'login' ? LOGIN_PHONE : BIND_PHONE, patternMsg: phoneMsg,
     })
-    if (type === 'bind') {
-      if (!user) throw new ApiError(LOGIN_EXPIRED, -1)
-      const owner = findUserByPhone(ctx, phone)
-      if (owner && owner.id === user.id) throw new ApiError('已绑定该手机号')
-      if (owner) throw new ApiError('该手机号已被其他账号使用')
+    if (type === 'bind' && !user) throw new ApiError(LOGIN_EXPIRED, -1)
+    // Whose phone it is is told only within the sending limits.
+    const taken = () => {
+      const owner = type === 'bind' ? findUserByPhone(ctx, phone) : undefined
+      if (!owner) return null
+      return owner.id === user!.id ? '已绑定该手机号' : '该手机号已被其他账号使用'
     }
-    await sendCode(ctx, phone, type, type === 'bind' && user ? user.id : null, req.ip)
+    await sendCode(ctx, phone, type, type === 'bind' && user ? user.id : null, req.ip, taken)
     return ok(null, '短信发送成功')
   })
 

@@ -59,12 +59,12 @@ describe('login by SMS code', () => {
     expect((await login(code)).data.token).toBeTruthy()
   })
 
-  it('voids the code after the allowed wrong tries', async () => {
+  it('refuses the code to a client after its allowed wrong tries, the right code too', async () => {
     await send()
     const code = s.code(PHONE)!
     for (let i = 1; i < 5; i++) expect((await login(wrong(code))).msg).toBe('验证码错误')
     expect((await login(wrong(code))).msg).toBe('验证码错误次数过多，请重新获取')
-    expect((await login(code)).msg).toBe('请先获取验证码')
+    expect((await login(code)).msg).toBe('验证码错误次数过多，请重新获取')
   })
 
   it('refuses an expired code', async () => {
@@ -140,6 +140,38 @@ describe('the token', () => {
   })
 })
 
+describe('wrong codes typed at other clients', () => {
+  const at = (remoteAddress: string, verify_code: string) =>
+    s.app
+      .inject({ method: 'POST', url: '/appv20/Login/phoneLoginEasy', remoteAddress, headers: { 'content-type': 'application/json' }, payload: { phone: PHONE, verify_code, invite_code: '' } })
+      .then((r) => r.json().msg as string)
+  /** The owner asks for a code at 10.0.0.1. */
+  async function asked() {
+    const res = await s.app.inject({ method: 'POST', url: '/appv20/Common/sendSms', remoteAddress: '10.0.0.1', headers: { 'content-type': 'application/json' }, payload: { phone: PHONE, type: 'login' } })
+    expect(res.json().code).toBe(0)
+    return s.code(PHONE)!
+  }
+  const TOO_MANY = '验证码错误次数过多，请重新获取'
+
+  it("never void the owner's code, while each client, each network and all other clients together have a few tries", async () => {
+    const code = await asked()
+    const bad = wrong(code)
+    // A stranger's five tries: then the stranger alone is refused, the right code too.
+    for (let i = 1; i < 5; i++) expect(await at('10.0.5.1', bad)).toBe('验证码错误')
+    expect(await at('10.0.5.1', bad)).toBe(TOO_MANY)
+    expect(await at('10.0.5.1', code)).toBe(TOO_MANY)
+    // The stranger's network has ten in all.
+    for (let i = 0; i < 4; i++) expect(await at('10.0.5.2', bad)).toBe('验证码错误')
+    expect(await at('10.0.5.2', bad)).toBe(TOO_MANY)
+    expect(await at('10.0.5.3', code)).toBe(TOO_MANY)
+    // Other networks add ten more; then no client but the owner's may try.
+    for (let n = 6; n < 8; n++) for (let i = 0; i < 5; i++) await at(`10.0.${n}.1`, bad)
+    expect(await at('10.0.9.1', code)).toBe(TOO_MANY)
+    expect(await at('10.0.0.1', bad)).toBe('验证码错误')
+    expect(await at('10.0.0.1', code)).toBe('登录成功')
+  })
+})
+
 describe('phone binding', () => {
   it('moves the account to the new phone with a bind code', async () => {
     const token = await s.login(PHONE)
@@ -160,6 +192,23 @@ describe('phone binding', () => {
     const token = await s.login(PHONE)
     s.clock.t += 61_000
     expect(await send(phone, 'bind', token)).toMatchObject({ code: 500, msg })
+  })
+
+  it('tells whose phone a number is only within the sending limits', async () => {
+    await s.close()
+    // Two codes for the logins, two for the bindings.
+    s = await testServer({ codesPerClientHour: 4 })
+    await s.login('13700000000')
+    const token = await s.login(PHONE)
+    const bind = async (phone: string) => (await send(phone, 'bind', token)).msg
+    expect(await bind('13700000000')).toBe('该手机号已被其他账号使用')
+    // The same number again at once waits for the phone's interval.
+    expect(await bind('13700000000')).toMatch(/^验证码发送太频繁，请\d+秒后再试$/)
+    s.clock.t += 61_000
+    expect(await bind(PHONE)).toBe('已绑定该手机号')
+    s.clock.t += 61_000
+    // The client's hourly codes are spent: refused, whoever the number belongs to.
+    for (const phone of ['13700000000', PHONE, '13912345678']) expect(await bind(phone)).toBe('验证码发送太频繁，请稍后再试')
   })
 
   it('needs a login to ask for a bind code', async () => {
@@ -203,6 +252,17 @@ describe('SMS limits across phones', () => {
     expect((await from('10.0.0.2', phone(3))).code).toBe(0)
     s.clock.t += 3600_000
     expect((await from('10.0.0.1', phone(4))).code).toBe(0)
+  })
+
+  it.each([
+    ['IPv4 /24', ['10.0.0.1', '10.0.0.2', '::ffff:10.0.0.3'], '10.0.0.250', '10.0.1.1'],
+    ['IPv6 /64', ['2001:db8:0:1::1', '2001:db8:0:1:ffff::2', '2001:0db8:0000:0001::3'], '2001:db8:0:1:1:1:1:1', '2001:db8:0:2::1'],
+  ])('sends one network (%s) a few codes an hour, then refuses that network alone', async (_, network, sameNetwork, elsewhere) => {
+    await s.close()
+    s = await testServer({ codesPerNetworkHour: 3 })
+    for (const [i, address] of network.entries()) expect((await from(address, phone(i))).code).toBe(0)
+    expect(await from(sameNetwork, phone(3))).toEqual({ code: 500, msg: '验证码发送太频繁，请稍后再试', data: null })
+    expect((await from(elsewhere, phone(3))).code).toBe(0)
   })
 
   it('holds an hourly ceiling for all clients together', async () => {

@@ -13,7 +13,7 @@ export default function loginRoutes(app: FastifyInstance, ctx: Ctx) {
     const phone = text(body, 'phone', { label: '手机号', max: 11, min: 1, trim: true, allowNumber: true, pattern: LOGIN_PHONE, patternMsg: '请输入正确手机号' })
     const code = text(body, 'verify_code', { label: '验证码', max: 6, min: 1, trim: true, allowNumber: true, pattern: /^\d{6}$/, patternMsg: '验证码错误' })
     const invite = optText(body, 'invite_code', { label: '邀请码', max: 32, trim: true }) ?? ''
-    checkCode(ctx, phone, 'login', code, null)
+    checkCode(ctx, phone, 'login', code, null, req.ip)
     const token = ctx.db.transaction(() => {
       let user = findUserByPhone(ctx, phone)
       if (!user) {

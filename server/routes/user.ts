@@ -50,7 +50,7 @@ export default function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const phone = text(body, 'phone', { label: '手机号', max: 11, min: 1, trim: true, allowNumber: true, pattern: BIND_PHONE, patternMsg: '请正确填写手机号' })
     const code = text(body, 'code', { label: '验证码', max: 6, min: 1, trim: true, allowNumber: true, pattern: /^\d{6}$/, patternMsg: '验证码错误' })
     const u = user
-    checkCode(ctx, phone, 'bind', code, u.id)
+    checkCode(ctx, phone, 'bind', code, u.id, req.ip)
     ctx.db.transaction(() => {
       const owner = findUserByPhone(ctx, phone)
       if (owner && owner.id !== u.id) throw new ApiError('该手机号已被其他账号使用')
