@@ -89,6 +89,30 @@ describe('files', () => {
   })
 })
 
+describe('methods other than GET', () => {
+  it.each(['/', '/pages/home/index', '/nope.txt', '/assets/app.js', '/assets/missing.js', '/host/img/saveBtn.png', '/host/img/nothing.png'])(
+    'HEAD %s answers what GET does, without the body',
+    async (url) => {
+      const [g, h] = await Promise.all([get(url), s.app.inject({ method: 'HEAD', url })])
+      expect([h.statusCode, h.headers['content-type']]).toEqual([g.statusCode, g.headers['content-type']])
+      expect(h.body).toBe('')
+    },
+  )
+
+  it.each([
+    ['PUT', '/host/img/saveBtn.png'],
+    ['DELETE', '/'],
+    ['PATCH', '/pages/home/index'],
+    ['OPTIONS', '/assets/app.js'],
+    ['TRACE', '/nope.txt'],
+    ['POST', '/host/img/saveBtn.png'],
+  ] as const)('%s %s answers 405 with the methods allowed', async (method, url) => {
+    const res = await s.app.inject({ method, url })
+    expect(res.statusCode).toBe(405)
+    expect(res.headers.allow).toBe('GET, HEAD')
+  })
+})
+
 describe('the log', () => {
   it('never holds a token, a code or a body', async () => {
     s.clock.t += 61_000

@@ -31,7 +31,7 @@ import walletRoutes from './routes/wallet.ts'
 import wishRoutes from './routes/wish.ts'
 import { sendDueReminders } from './domain/reminders.ts'
 import { webpCopies } from './plumbing/webp-copies.ts'
-import { securityHeaders } from './plumbing/security.ts'
+import { headersBeforeRouting, securityHeaders } from './plumbing/security.ts'
 import { seedCatalog } from './domain/seed.ts'
 import type { Settings } from './plumbing/settings.ts'
 import { createSmsSender, type SmsSender } from './plumbing/sms.ts'
@@ -64,6 +64,7 @@ export async function buildApp(
   opts: { sms?: SmsSender; logStream?: { write(line: string): void } } = {},
 ): Promise<BuiltApp> {
   const webp = webpCopies(settings.imageHostDir)
+  const refusalHeaders = headersBeforeRouting(settings)
   const app = Fastify({
     rewriteUrl: (req) => webp.rewrite(req.url ?? '/', req.headers.accept),
     logger:
@@ -79,8 +80,9 @@ export async function buildApp(
             },
           },
     bodyLimit: 64 * 1024,
-    // An address that cannot be decoded (as "/host/..%c0%af") gets the envelope too.
-    frameworkErrors: (err, _req, reply) => {
+    // An address that cannot be decoded (as "/host/..%c0%af") gets the envelope too, with every refusal's headers.
+    frameworkErrors: (err, req, reply) => {
+      refusalHeaders(req.raw, reply.raw)
       const env: Envelope = { code: 500, msg: err.code === 'FST_ERR_BAD_URL' ? '请求地址有误' : '请求有误', data: null }
       ;(reply as FastifyReply).code(400).header('cache-control', 'no-store').send(env)
     },
@@ -149,7 +151,11 @@ export async function buildApp(
   const isApi = (url: string) => /^\/+appv20(\/|$)/i.test(url)
   const hasDist = fs.existsSync(path.join(settings.distDir, 'index.html'))
   app.setNotFoundHandler((req, reply) => {
-    if (isApi(req.url) || req.method !== 'GET') return send(reply, { code: 500, msg: '接口不存在', data: null })
+    if (isApi(req.url)) return send(reply, { code: 500, msg: '接口不存在', data: null })
+    // Files are only read; HEAD answers what GET would, without the body.
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.code(405).header('allow', 'GET, HEAD').type('text/plain; charset=utf-8').send('Method Not Allowed')
+    }
     if (hasDist && !/^\/+host(\/|$)/i.test(req.url) && !path.extname(req.url.split('?')[0])) {
       return reply.sendFile('index.html', settings.distDir)
     }

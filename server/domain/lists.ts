@@ -3,7 +3,7 @@
 // them in turns and keeps their replies (plumbing/reads.ts).
 import type Database from 'better-sqlite3'
 import zlib from 'node:zlib'
-import { GRAM_PAD } from '../plumbing/db.ts'
+import { GRAM_PAD, searchFold } from '../plumbing/db.ts'
 import { colorAt, dayHeading, hundredths, parsePeriod, previousPeriod, type Period } from './figures.ts'
 import type { ImageHost } from '../plumbing/host.ts'
 import { ApiError, ok, optInt, paging, text, type Body, type Encoding } from '../plumbing/http.ts'
@@ -44,12 +44,15 @@ export function netText(cents: number): string {
   return `${cents < 0 ? '-' : '+'}￥${yuan(Math.abs(cents))}`
 }
 
-/** The search index's query for a keyword: the text itself from three characters, else its padded pieces. */
+/**
+ * The search index's query for a keyword: from three characters the text itself, inside the note or inside
+ * the category name; shorter, its padded pieces.
+ */
 export function searchQuery(key: string): string {
-  const k = key.toLowerCase()
+  const k = searchFold(key)
   const n = [...k].length
   const phrase = n >= 3 ? k : k + GRAM_PAD.repeat(3 - n)
-  return `${n >= 3 ? 'text' : 'grams'} : "${phrase.replace(/"/g, '""')}"`
+  return `${n >= 3 ? '{remark name}' : 'grams'} : "${phrase.replace(/"/g, '""')}"`
 }
 
 /** An entry of a list as the database gives it (raw, without column names: far cheaper for long lists). */

@@ -538,6 +538,62 @@ export const migrations: Migration[] = [
     `)
     },
   },
+  {
+    version: 105,
+    name: 'wrong sms code tries by client, the network of each code\'s client',
+    // A wrong try counts against the client that made it, and its network, not against the code: another
+    // client's tries never void the code of the one who asked for it. `network` is the client's /24 or /64
+    // (left empty on the codes of before, which an hour makes old).
+    up: (db) =>
+      db.exec(`
+      ALTER TABLE sms_codes ADD COLUMN network TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_network ON sms_codes(network, created_at);
+      CREATE TABLE sms_tries (
+        code_id      INTEGER NOT NULL REFERENCES sms_codes(id) ON DELETE CASCADE,
+        client       TEXT    NOT NULL,
+        network      TEXT    NOT NULL,
+        n            INTEGER NOT NULL,
+        PRIMARY KEY (code_id, client)
+      ) WITHOUT ROWID;
+    `),
+  },
+  {
+    version: 106,
+    name: 'the search index holds the note and the category name apart, folded as keywords are',
+    // A keyword is found inside the note or inside the category name, never across the two. Both are kept folded
+    // to lower case by search_fold, the folding of keywords, so that every keyword length folds alike.
+    up: (db) => {
+      const merge = (row: string) => `INSERT INTO bill_search (bill_search, rank) SELECT 'merge', 128 WHERE ${row}.id % 8 = 0;`
+      const put = (row: string) => `INSERT INTO bill_search (rowid, remark, name, grams)
+          SELECT ${row}.id, search_fold(${row}.remark), search_fold(name), search_grams(${row}.remark || char(10) || name)
+          FROM categories WHERE id = ${row}.category_id;`
+      db.exec(`
+      DROP TRIGGER bills_search_insert;
+      DROP TRIGGER bills_search_delete;
+      DROP TRIGGER bills_search_update;
+      DROP TABLE bill_search;
+      CREATE VIRTUAL TABLE bill_search USING fts5(remark, name, grams, tokenize = 'trigram case_sensitive 1');
+      INSERT INTO bill_search (bill_search, rank) VALUES ('automerge', 0);
+      INSERT INTO bill_search (rowid, remark, name, grams)
+        SELECT b.id, search_fold(b.remark), search_fold(c.name), search_grams(b.remark || char(10) || c.name)
+        FROM bills b JOIN categories c ON c.id = b.category_id;
+      INSERT INTO bill_search (bill_search) VALUES ('optimize');
+      CREATE TRIGGER bills_search_insert AFTER INSERT ON bills BEGIN
+        ${put('new')}
+        ${merge('new')}
+      END;
+      CREATE TRIGGER bills_search_delete AFTER DELETE ON bills BEGIN
+        DELETE FROM bill_search WHERE rowid = old.id;
+        ${merge('old')}
+      END;
+      CREATE TRIGGER bills_search_update AFTER UPDATE OF remark, category_id ON bills BEGIN
+        DELETE FROM bill_search WHERE rowid = old.id;
+        ${put('new')}
+        ${merge('new')}
+      END;
+    `)
+    },
+  },
 ]
 
 /**
@@ -545,7 +601,7 @@ export const migrations: Migration[] = [
  * padded with a character no entry holds to the index's three.
  */
 export function searchGrams(text: string): string {
-  const chars = [...text.toLowerCase()]
+  const chars = [...searchFold(text)]
   const out: string[] = []
   for (let i = 0; i < chars.length; i++) {
     if (/\s/.test(chars[i])) continue
@@ -553,6 +609,11 @@ export function searchGrams(text: string): string {
     if (i + 1 < chars.length && !/\s/.test(chars[i + 1])) out.push(chars[i] + chars[i + 1] + GRAM_PAD)
   }
   return out.join('')
+}
+
+/** The one folding of the search: of the texts the index holds, and of every keyword. */
+export function searchFold(text: string): string {
+  return text.toLowerCase()
 }
 
 /** A control character: refused in every text a user sends. */
@@ -575,6 +636,7 @@ export function openDb(file: string, list: Migration[] = migrations): DB {
   }
   const db = new Database(file)
   db.function('search_grams', { deterministic: true }, (t: unknown) => searchGrams(typeof t === 'string' ? t : ''))
+  db.function('search_fold', { deterministic: true }, (t: unknown) => searchFold(typeof t === 'string' ? t : ''))
   cacheStatements(db)
   beginImmediate(db)
   db.pragma('journal_mode = WAL')

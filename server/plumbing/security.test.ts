@@ -42,13 +42,15 @@ async function couponPage(): Promise<string> {
 }
 
 describe('every kind of reply carries the same defences', () => {
-  const kinds: [string, () => Promise<{ method: 'GET' | 'POST'; url: string; headers?: Record<string, string> }>][] = [
+  const kinds: [string, () => Promise<{ method: 'GET' | 'POST' | 'PUT'; url: string; headers?: Record<string, string> }>][] = [
     ['the app page', async () => ({ method: 'GET', url: '/' })],
     ['a page path of the app', async () => ({ method: 'GET', url: '/pages/bill/bill' })],
     ['an API reply', async () => ({ method: 'POST', url: '/appv20/User/userInfo', headers: { 'app-token': token } })],
     ['a refused API call', async () => ({ method: 'POST', url: '/appv20/User/userInfo' })],
     ['a sample shop page', async () => ({ method: 'GET', url: await couponPage() })],
     ['a missing file', async () => ({ method: 'GET', url: '/host/img/nothing.png' })],
+    ['another method on a file', async () => ({ method: 'PUT', url: '/' })],
+    ['an address that cannot be decoded', async () => ({ method: 'GET', url: '/host/%c0%af' })],
   ]
 
   it.each(kinds)('%s', async (_kind, request) => {

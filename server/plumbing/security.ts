@@ -1,8 +1,10 @@
 // The browser's defences for every reply: the app, the API, the image host and the shop pages.
-import helmet from '@fastify/helmet'
+import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
+import helmet from 'helmet'
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 import type { Settings } from './settings.ts'
 
@@ -63,15 +65,31 @@ export function policyDirectives(settings: Settings): Record<string, string[]> {
 
 const PERMISSIONS_POLICY = 'camera=(self), microphone=(self)'
 
-export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
+function helmetOptions(settings: Settings) {
+  return {
     contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(settings) },
     crossOriginOpenerPolicy: { policy: 'same-origin' },
     crossOriginResourcePolicy: { policy: 'same-origin' },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: overHttps(settings) ? { maxAge: 365 * 24 * 3600, includeSubDomains: false } : false,
-  })
+  } as const
+}
+
+/**
+ * Sets a page's headers on a reply that no route or hook ever sees (a request refused before routing,
+ * as one whose address cannot be decoded).
+ */
+export function headersBeforeRouting(settings: Settings): (req: IncomingMessage, res: ServerResponse) => void {
+  const set = helmet(helmetOptions(settings))
+  return (req, res) => {
+    set(req, res, () => undefined)
+    res.setHeader('permissions-policy', PERMISSIONS_POLICY)
+  }
+}
+
+export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(fastifyHelmet, helmetOptions(settings))
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY)
   })

@@ -126,6 +126,17 @@ describe('search', () => {
     expect(data).toMatchObject(totals)
   })
 
+  it('folds keywords of every length alike, and finds none across the note and the category name', async () => {
+    await entry('9', '2024-4-8', { remark: 'İstanbul', icon: 1 })
+    await entry('7', '2024-4-7', { remark: 'tail', icon: 1 })
+    const name = (await icons(1))[1].name as string
+    const cases: [string, number][] = [
+      ['İ', 1], ['İs', 1], ['İst', 1], ['İSTANBUL', 1], ['ail', 1],
+      [`l\n${name[0]}`, 0], [`ail\n${name}`, 0], [`l${name[0]}`, 0], [`l ${name[0]}`, 0], [name, 3],
+    ]
+    for (const [key, n] of cases) expect((await list({ key })).to_num, JSON.stringify(key)).toBe(n)
+  })
+
   it('finds entries by category name', async () => {
     const name = (await icons(1))[0].name
     expect((await list({ key: name })).to_num).toBe(3)
@@ -215,12 +226,12 @@ describe('kept totals and bounds', () => {
       )
       .all(),
     search: s.app.ctx.db
-      .prepare("SELECT b.id, b.remark || char(10) || c.name AS text FROM bills b JOIN categories c ON c.id = b.category_id ORDER BY b.id")
+      .prepare('SELECT b.id, search_fold(b.remark) AS remark, search_fold(c.name) AS name FROM bills b JOIN categories c ON c.id = b.category_id ORDER BY b.id')
       .all(),
   })
   const kept = () => ({
     totals: s.app.ctx.db.prepare('SELECT * FROM bill_totals ORDER BY user_id, month, type, category_id, wallet_id').all(),
-    search: s.app.ctx.db.prepare('SELECT rowid AS id, text FROM bill_search ORDER BY rowid').all(),
+    search: s.app.ctx.db.prepare('SELECT rowid AS id, remark, name FROM bill_search ORDER BY rowid').all(),
   })
 
   it('stay in step with saves, edits and deletions', async () => {
