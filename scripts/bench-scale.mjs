@@ -203,8 +203,16 @@ try {
     const probe = await post(url, body, heavy)
     if (probe.code !== 0) throw new Error(`${name}: ${probe.msg}`)
     const bytes = Buffer.byteLength(JSON.stringify(probe))
+    // Cold: the reply built afresh after a save in the month every page shows, measured alone.
+    await post('/appv20/Bill/saveBill', { ui_sn: uiSn, fee: '1.00', date: `${YEAR}-06-15`, wallet_sn: walletSn, remark: '冷' }, heavy)
+    const { stall: cold } = await loopStall(() =>
+      fetch(base + url, { method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': ACCEPT, 'app-token': heavy }, body: JSON.stringify(body) }).then((r) => r.arrayBuffer()),
+    )
     const { result, stall } = await loopStall(() => cannon(url, body, heavy))
-    console.log(`${name.padEnd(16)} ${fmt(result)}  reply ${(bytes / 1024).toFixed(1).padStart(7)} KB, sent ${sentKB(result).padStart(6)} KB  errors ${errorsOf(result)}  ${stallText(stall)}`)
+    console.log(
+      `${name.padEnd(16)} ${fmt(result)}  reply ${(bytes / 1024).toFixed(1).padStart(7)} KB, sent ${sentKB(result).padStart(6)} KB  errors ${errorsOf(result)}  ` +
+        `${stallText(stall)}; built cold in a task of ${cold.task.toFixed(1)} ms`,
+    )
   }
 
   // The light user's userInfo while the heavy user's pages are asked for.
