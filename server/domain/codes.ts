@@ -18,8 +18,9 @@ interface CodeRow {
 }
 
 /**
- * Wrong tries at one code: SMS_CODE_MAX_TRIES from one client, twice that from one network, and four times
- * that from all clients but the one that asked for the code together; the asking client keeps its own tries.
+ * Wrong tries at one code: SMS_CODE_MAX_TRIES from one client; from the clients other than the one that
+ * asked for the code, twice that from one network and four times that from all of them together. The
+ * asking client is held to its own tries only.
  */
 const NETWORK_TRIES = 2
 const OTHERS_TRIES = 4
@@ -38,7 +39,6 @@ export function networkOf(address: string): string {
   const groups = tail === undefined ? left : [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
   return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
 }
-
 
 /** "salt$hash" of a code: what is stored in place of the code. */
 export function hashCode(code: string, salt = crypto.randomBytes(12).toString('base64url')): string {
@@ -107,9 +107,9 @@ export async function sendCode(
 }
 
 /**
- * Checks a code typed at `client` and uses it up. A wrong try counts against that client and its network;
- * a client past its tries, or past its network's, is refused that code, and so is every client but the
- * one that asked for the code once all of them together are past theirs. No one else's tries void it.
+ * Checks a code typed at `client` and uses it up. A wrong try counts against that client and its network:
+ * a client past its tries is refused the code, and so is any other client than the asking one once its
+ * network, or all of them together, are past theirs. No one else's tries bar the asking client.
  */
 export function checkCode(ctx: Ctx, phone: string, purpose: Purpose, typed: string, userId: number | null, client: string): void {
   const { db, settings } = ctx
@@ -129,14 +129,14 @@ export function checkCode(ctx: Ctx, phone: string, purpose: Purpose, typed: stri
   const max = settings.codeMaxTries
   const barred = () =>
     tries('client = ?', client) >= max ||
-    tries('network = ?', network) >= max * NETWORK_TRIES ||
-    (client !== row.client && tries('client <> ?', row.client) >= max * OTHERS_TRIES)
+    (client !== row.client &&
+      (tries('network = ? AND client <> ?', network, row.client) >= max * NETWORK_TRIES ||
+        tries('client <> ?', row.client) >= max * OTHERS_TRIES))
   if (barred()) throw new ApiError('验证码错误次数过多，请重新获取')
   if (!codeMatches(row.code, typed)) {
     db.prepare(
       'INSERT INTO sms_tries (code_id, client, network, n) VALUES (?, ?, ?, 1) ON CONFLICT DO UPDATE SET n = n + 1',
     ).run(row.id, client, network)
-    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
     throw new ApiError(barred() ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)

@@ -153,19 +153,18 @@ describe('wrong codes typed at other clients', () => {
   }
   const TOO_MANY = '验证码错误次数过多，请重新获取'
 
-  it("never void the owner's code, while each client, each network and all other clients together have a few tries", async () => {
+  it("never bar the owner, while each client, each other network and all other clients together have a few tries", async () => {
     const code = await asked()
     const bad = wrong(code)
     // A stranger's five tries: then the stranger alone is refused, the right code too.
-    for (let i = 1; i < 5; i++) expect(await at('10.0.5.1', bad)).toBe('验证码错误')
-    expect(await at('10.0.5.1', bad)).toBe(TOO_MANY)
-    expect(await at('10.0.5.1', code)).toBe(TOO_MANY)
-    // The stranger's network has ten in all.
-    for (let i = 0; i < 4; i++) expect(await at('10.0.5.2', bad)).toBe('验证码错误')
-    expect(await at('10.0.5.2', bad)).toBe(TOO_MANY)
-    expect(await at('10.0.5.3', code)).toBe(TOO_MANY)
-    // Other networks add ten more; then no client but the owner's may try.
-    for (let n = 6; n < 8; n++) for (let i = 0; i < 5; i++) await at(`10.0.${n}.1`, bad)
+    for (let i = 1; i < 5; i++) expect(await at('10.0.0.2', bad)).toBe('验证码错误')
+    expect(await at('10.0.0.2', bad)).toBe(TOO_MANY)
+    expect(await at('10.0.0.2', code)).toBe(TOO_MANY)
+    // Ten from one network, even the owner's: then its other clients are refused.
+    for (let i = 0; i < 5; i++) await at('10.0.0.3', bad)
+    expect(await at('10.0.0.4', code)).toBe(TOO_MANY)
+    // Twenty from all other clients: then every client but the owner's is refused.
+    for (const client of ['10.0.5.1', '10.0.6.1']) for (let i = 0; i < 5; i++) await at(client, bad)
     expect(await at('10.0.9.1', code)).toBe(TOO_MANY)
     expect(await at('10.0.0.1', bad)).toBe('验证码错误')
     expect(await at('10.0.0.1', code)).toBe('登录成功')
