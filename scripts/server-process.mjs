@@ -62,16 +62,24 @@ export function buildIfStale(parts) {
 }
 
 /**
+ * The stand-in's memory: a young generation of 4 MB semi-spaces (V8 grows them to 16 MB under a steady load of
+ * requests, which only holds garbage longer), and two malloc arenas (glibc gives each thread that allocates one
+ * of its own, which keeps what it freed).
+ */
+const LEAN = ['--max-semi-space-size=4']
+const LEAN_ENV = { MALLOC_ARENA_MAX: '2' }
+
+/**
  * Runs the stand-in as a child process: the bundle (built when stale), or server/index.ts under
  * tsx when watching for changes. Resolves with the child and its port once it listens; rejects
  * when it exits first.
  */
 export function startServer({ env = {}, watch = false, quiet = false } = {}) {
   if (!watch) buildIfStale(['server'])
-  const args = watch ? [TSX, 'watch', '--clear-screen=false', path.join(ROOT, 'server', 'index.ts')] : [SERVER_BUNDLE]
+  const args = watch ? [TSX, 'watch', '--clear-screen=false', path.join(ROOT, 'server', 'index.ts')] : [...LEAN, SERVER_BUNDLE]
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...LEAN_ENV, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {

@@ -645,6 +645,8 @@ export function openDb(file: string, list: Migration[] = migrations): DB {
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // Pages kept in memory, in KiB: the kept replies spare most reads; the system's file cache holds the rest.
+  db.pragma('cache_size = -8000')
   migrate(db, list)
   return db
 }
