@@ -619,6 +619,7 @@ export function searchFold(text: string): string {
 /** A control character: refused in every text a user sends. */
 export const GRAM_PAD = '\u001f'
 
+const CHECKPOINT_PAGES = 250
 /** Bytes of the WAL file kept on disk when it starts over. */
 const WAL_KEPT_BYTES = 4 * 1024 * 1024
 
@@ -640,7 +641,9 @@ export function openDb(file: string, list: Migration[] = migrations): DB {
   cacheStatements(db)
   beginImmediate(db)
   db.pragma('journal_mode = WAL')
-  // The WAL starts over once a checkpoint has copied all of it; it is then cut back to this size.
+  // The commit that fills the WAL to this many pages copies them into the database file: a quarter of SQLite's
+  // own bound, so that no one commit holds the thread for long. The WAL then starts over, cut back to a size.
+  db.pragma(`wal_autocheckpoint = ${CHECKPOINT_PAGES}`)
   db.pragma(`journal_size_limit = ${WAL_KEPT_BYTES}`)
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
