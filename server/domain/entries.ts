@@ -7,7 +7,7 @@ import { parseAmount, parseDay } from './money.ts'
 import { dayOfTime, DAY_MS } from './dates.ts'
 import { ownsUpload } from './uploads.ts'
 
-export interface EntryFields {
+interface EntryFields {
   category: CategoryRow
   fee: number
   date: string

@@ -25,7 +25,7 @@ import { routesOn } from '../plumbing/routing.ts'
 import { minuteText } from '../domain/dates.ts'
 
 /** Wishes one user may keep. */
-export const MAX_WISHES = 50
+const MAX_WISHES = 50
 
 interface ListRow { id: number; user_id: number; price: number; created_at: number }
 

@@ -37,7 +37,7 @@ export interface BillList {
 }
 
 /** A month's days (`date` as "2023-5"), or the days whose entries match `key`; paged by days. */
-export interface BillListBody {
+interface BillListBody {
   date?: string
   key?: string
   page?: number
@@ -85,7 +85,7 @@ export interface CategoryParams {
   [field: string]: unknown
 }
 
-export interface AddCategoryBody {
+interface AddCategoryBody {
   fee: string
   ui_sn: Serial
   budget_sn: Serial

@@ -29,9 +29,9 @@ export interface NetAssets {
 }
 
 /** A period: a year ("2023") or a year and month ("2023-05"). */
-export type PeriodBody = { date: string }
+type PeriodBody = { date: string }
 /** 1 expense, 2 income. */
-export type KindBody = PeriodBody & { type: number }
+type KindBody = PeriodBody & { type: number }
 
 export interface StatisticRow {
   icon_img: string
@@ -74,7 +74,7 @@ export interface YearTable extends PeriodFigures {
   list: MonthRow[]
 }
 
-export interface FlowEntry {
+interface FlowEntry {
   icon_img: string
   icon_name: string
   /** A display text here. */
@@ -87,7 +87,7 @@ export interface FlowDay {
   list: FlowEntry[]
 }
 
-export interface Flows {
+interface Flows {
   in_fee: string
   out_flow: string
   list: FlowDay[]
@@ -106,13 +106,13 @@ export interface KindGroup {
   list: AccountKindItem[]
 }
 
-export interface AccountIcons {
+interface AccountIcons {
   icon_list: KindGroup[]
   integral: Partial<IntegralForm>
 }
 
 /** What an account form sends; `wallet_sn` only when it changes an account. */
-export interface WalletBody {
+interface WalletBody {
   fee: string
   name: string
   remark: string

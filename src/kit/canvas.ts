@@ -6,7 +6,7 @@ import { DEFAULT_FONT, textWidth, withFontSize } from './canvas-text'
 
 type Op = (c: CanvasRenderingContext2D, images: Map<string, HTMLImageElement | null>) => void
 
-export interface TextMetricsLike {
+interface TextMetricsLike {
   width: number
 }
 
@@ -51,7 +51,7 @@ export interface CanvasContext {
 }
 
 /** The canvas with this id inside the component (its own element tree), or anywhere on the screen. */
-export function findCanvas(canvasId: string, component?: ComponentPublicInstance | null): HTMLCanvasElement | null {
+function findCanvas(canvasId: string, component?: ComponentPublicInstance | null): HTMLCanvasElement | null {
   if (typeof document === 'undefined') return null
   const el = component?.$el as Node | undefined
   const root: ParentNode = el && el.nodeType === 1 ? (el as Element) : document

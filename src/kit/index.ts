@@ -69,5 +69,4 @@ export const kit = {
   requirePlugin,
 }
 
-export type Kit = typeof kit
 export default kit
