@@ -196,14 +196,14 @@ describe('pictures with a WebP copy', () => {
   })
 
   it('a picture without a copy goes out as it is, varying by encoding only', async () => {
-    const res = await ask('/host/img/aboutUs-logo.jpg', browser)
-    expect(res.headers['content-type']).toBe('image/jpeg')
+    const res = await ask('/host/local_icon/right-store.svg', browser)
+    expect(res.headers['content-type']).toBe('image/svg+xml')
     expect(res.headers.vary).toBe('accept-encoding')
   })
 
-  it('every seed JPEG has a lighter copy, and every PNG copy is lighter', () => {
+  it('every JPEG has a lighter copy, and every PNG copy is lighter', () => {
     const files = fs.readdirSync(host, { recursive: true, encoding: 'utf8' })
-    const jpegs = files.filter((f) => f.startsWith('seed') && f.endsWith('.jpg'))
+    const jpegs = files.filter((f) => f.endsWith('.jpg'))
     expect(jpegs.length).toBeGreaterThan(0)
     for (const f of jpegs) expect(fs.statSync(path.join(host, f + '.webp')).size, f).toBeLessThan(fs.statSync(path.join(host, f)).size)
     const pngCopies = files.filter((f) => f.endsWith('.png.webp'))

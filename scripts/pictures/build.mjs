@@ -158,7 +158,11 @@ async function main() {
     write(join(host, path), out, { name: path, folder: 'seed', kind: design.kind, w: design.w, h: design.h })
   }
   brotliCopies(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.svg')))
-  webpCopies(seeds.filter((f) => f.path.endsWith('.jpg')))
+  const namedJpegs = names.flatMap((e) =>
+    [e.folder, ...(e.copies ?? [])].map((folder) => ({ file: join(FOLDERS[folder], e.name), seed: e.name, name: e.name, folder, design: e.folder === 'static' ? staticPictures[e.name] : designs[e.name] })),
+  )
+  const seedJpegs = seeds.map(({ path, design }) => ({ file: join(host, path), seed: path, name: path, folder: 'seed', design }))
+  webpCopies([...namedJpegs, ...seedJpegs].filter((f) => f.file.startsWith(host) && f.file.endsWith('.jpg')))
   quantizePngs(written.filter((f) => f.path.endsWith('.png')))
   pngWebpCopies(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.png')))
   const data = manifest()
@@ -236,26 +240,26 @@ function quantize(from, to) {
   return spawnSync('pngquant', ['--quality=90-100', '--speed', '1', '--strip', '--force', '--output', to, from]).status === 0
 }
 
-// WebP copies of the seed JPEGs (the scenes, the goods), made from the drawing: the smaller of a lossy
-// one (q80) and a lossless one of the drawing quantized as the PNGs are. Drawn scenes hold few colours,
-// so the lossless one is often both smaller and closer to the drawing. The stand-in sends the copies
-// to browsers that accept WebP.
-function webpCopies(seeds) {
+// WebP copies of the image host's JPEGs (the scenes, the goods and a few others), made from the
+// drawing: the smaller of a lossy one (q80) and a lossless one of the drawing quantized as the PNGs
+// are. Drawn scenes hold few colours, so the lossless one is often both smaller and closer to the
+// drawing. The stand-in sends the copies to browsers that accept WebP.
+function webpCopies(jpegs) {
   const tmp = join(root, 'node_modules', '.cache', 'pictures')
   mkdirSync(tmp, { recursive: true })
   const png = join(tmp, 'webp-source.png')
   const quantized = join(tmp, 'webp-source-q.png')
-  for (const { path, design } of seeds) {
-    const { data, width, height } = toPng(draw(design, path), pixelsWide(design))
+  for (const { file, seed, name, folder, design } of jpegs) {
+    const { data, width, height } = toPng(draw(design, seed), pixelsWide(design))
     writeFileSync(png, data)
     let best = cwebp(['-q', '80', '-m', '6'], png, join(tmp, 'lossy.webp'))
     if (quantize(png, quantized)) {
       const lossless = cwebp(['-lossless', '-z', '9'], quantized, join(tmp, 'lossless.webp'))
       if (lossless.length < best.length) best = lossless
     }
-    const out = join(host, path) + '.webp'
+    const out = file + '.webp'
     writeFileSync(out, best)
-    written.push({ path: out, bytes: best.length, name: path + '.webp', folder: 'seed', kind: design.kind, w: design.w, h: design.h, width, height })
+    written.push({ path: out, bytes: best.length, name: name + '.webp', folder, kind: design.kind, w: design.w, h: design.h, width, height })
   }
 }
 
