@@ -1,6 +1,6 @@
 // A module fetched the first time it is needed; a failed fetch is tried again by the next call.
 
-export interface LazyModule<M> {
+interface LazyModule<M> {
   /** The module, once it has come. */
   now?: M
   load(): Promise<M>
