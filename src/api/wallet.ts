@@ -1,6 +1,9 @@
 // The wallet controllers: asset accounts, their statistics and flows ("wallet"), and the reminders ("Wallet").
 import { post, postWhole } from './post'
 import type { IntegralForm, PageBody } from './types'
+import type { DetailRow, FlowDay, FlowEntry, Flows, MonthRow, Statistic, StatisticRow, YearTable } from './shapes'
+
+export type { DetailRow, FlowDay, FlowEntry, Flows, MonthRow, Statistic, StatisticRow, YearTable }
 
 /** A key the server makes; the app passes it back unchanged. */
 export type Serial = string | number
@@ -32,66 +35,6 @@ export interface NetAssets {
 type PeriodBody = { date: string }
 /** 1 expense, 2 income. */
 type KindBody = PeriodBody & { type: number }
-
-export interface StatisticRow {
-  icon_img: string
-  icon_name: string
-  fee_text: string
-  count: number
-  /** Share as a fraction of 1. */
-  value: number | string
-  color: string
-  money?: string
-  title?: string
-}
-
-interface PeriodFigures {
-  this_surplus: string
-  last_surplus: string
-  this_out: string
-  this_in: string
-}
-
-export interface Statistic extends PeriodFigures {
-  list: StatisticRow[]
-}
-
-export interface DetailRow {
-  icon_img: string
-  icon_name: string
-  remark: string
-  fee_text: string
-}
-
-export interface MonthRow {
-  month: string
-  out_fee: string
-  in_fee: string
-  surplus: string
-}
-
-export interface YearTable extends PeriodFigures {
-  list: MonthRow[]
-}
-
-interface FlowEntry {
-  icon_img: string
-  icon_name: string
-  /** A display text here. */
-  fee: string
-}
-
-export interface FlowDay {
-  md: string
-  week: string
-  list: FlowEntry[]
-}
-
-interface Flows {
-  in_fee: string
-  out_flow: string
-  list: FlowDay[]
-}
 
 export interface AccountKindItem {
   ai_sn: Serial
