@@ -12,6 +12,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // What the app logs is printed only for the tests that fail.
+    silent: 'passed-only',
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -30,6 +30,8 @@ const BUILDS = {
     output: path.join(ROOT, 'dist', 'index.html'),
     sources: ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/rpx.ts', 'scripts/precompress.ts', 'scripts/inline-css.ts'],
     keep: () => true,
+    // vite, a dev dependency: a production install (npm ci --omit=dev) has none.
+    tool: path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
     args: [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
   },
   server: {
@@ -38,20 +40,27 @@ const BUILDS = {
     sources: ['server', 'package.json', 'scripts/build-server.mjs'],
     // Its code; the image host's pictures are served as they are.
     keep: (name, isFolder) => (isFolder ? name !== 'image-host' : /\.(ts|json|mjs)$/.test(name) && !name.endsWith('.test.ts')),
+    tool: path.join(ROOT, 'node_modules', 'esbuild', 'package.json'),
     args: [path.join(ROOT, 'scripts', 'build-server.mjs')],
   },
 }
 
 /**
  * Builds each of the given parts ("app", "server") that is missing or older than its sources.
- * Exits the process when a build fails.
+ * Exits the process when a build fails. Returns the parts left missing or stale because their
+ * build tool is not installed.
  */
 export function buildIfStale(parts) {
+  const unbuilt = []
   for (const part of parts) {
     const b = BUILDS[part]
     const builtAt = fs.existsSync(b.output) ? fs.statSync(b.output).mtimeMs : 0
     const changedAt = Math.max(...b.sources.map((p) => newest(path.join(ROOT, p), b.keep)))
     if (builtAt && changedAt <= builtAt) continue
+    if (!fs.existsSync(b.tool)) {
+      unbuilt.push(part)
+      continue
+    }
     console.log(builtAt ? `sources changed since the last build: building ${b.label}…` : `building ${b.label}…`)
     const res = spawnSync(process.execPath, b.args, { cwd: ROOT, stdio: 'inherit' })
     if (res.status !== 0) {
@@ -59,6 +68,7 @@ export function buildIfStale(parts) {
       process.exit(res.status ?? 1)
     }
   }
+  return unbuilt
 }
 
 /**

@@ -6,9 +6,9 @@ const out = 'test-results'
 rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })
 
-function run(cmd, args) {
+function run(cmd, args, env = {}) {
   console.log(`\n$ ${cmd} ${args.join(' ')}`)
-  return spawnSync(cmd, args, { stdio: 'inherit', env: process.env }).status ?? 1
+  return spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1
 }
 
 function readJson(file) {
@@ -37,7 +37,8 @@ if (unit !== 0 && (!u || u.numFailedTests === 0)) failed++
 const build = run('npx', ['vite', 'build', '--logLevel', 'warn'])
 if (build !== 0) failed++
 else {
-  const e2e = run('npx', ['playwright', 'test'])
+  // A dot per passing test, so that a failure stands out; the JSON report as the config writes it.
+  const e2e = run('npx', ['playwright', 'test', '--reporter=dot,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: `${out}/e2e.json` })
   const e = readJson(`${out}/e2e.json`)
   if (e) {
     passed += e.stats.expected + e.stats.flaky

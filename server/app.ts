@@ -187,7 +187,7 @@ export async function buildApp(
     list: false,
     dotfiles: 'deny',
     maxAge: '1d',
-    // The picture build writes compressed copies of its JPEGs (gzip) and SVGs (brotli).
+    // The picture build writes brotli copies of its SVGs; a JPEG goes out as it is or as its WebP copy.
     preCompressed: true,
     ...ETAG_ONLY,
     setHeaders: (res, file) => {

@@ -144,20 +144,13 @@ describe("the image host's drawn JPEGs", () => {
   const url = '/host/seed/scene/cozy-room.jpg'
   const file = fs.readFileSync(path.join(import.meta.dirname, 'image-host', 'seed', 'scene', 'cozy-room.jpg'))
 
-  it.each([
-    ['gzip, deflate', 'gzip'],
-    ['br, gzip', 'gzip'],
-    ['br', undefined],
-    [undefined, undefined],
-  ])('accept-encoding %s: %s', async (accepts, encoding) => {
+  it.each(['gzip, deflate', 'br, gzip', 'br', undefined])('accept-encoding %s: the file as it is', async (accepts) => {
     const res = await get(url, accepts)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/jpeg')
-    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.headers.vary).toMatch(/accept-encoding/i)
-    const body = encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload
-    expect(body.equals(file)).toBe(true)
-    if (encoding) expect(res.rawPayload.length).toBeLessThan(file.length / 2)
+    expect(res.rawPayload.equals(file)).toBe(true)
   })
 })
 
@@ -203,19 +196,16 @@ describe('pictures with a WebP copy', () => {
   })
 
   it('a picture without a copy goes out as it is, varying by encoding only', async () => {
-    const res = await ask('/host/img/aboutUs-logo.jpg', browser)
-    expect(res.headers['content-type']).toBe('image/jpeg')
+    const res = await ask('/host/local_icon/right-store.svg', browser)
+    expect(res.headers['content-type']).toBe('image/svg+xml')
     expect(res.headers.vary).toBe('accept-encoding')
   })
 
-  it('every seed JPEG has a lighter copy, and every PNG copy is lighter', () => {
+  it('every JPEG has a lighter copy, and every PNG copy is lighter', () => {
     const files = fs.readdirSync(host, { recursive: true, encoding: 'utf8' })
-    const jpegs = files.filter((f) => f.startsWith('seed') && f.endsWith('.jpg'))
+    const jpegs = files.filter((f) => f.endsWith('.jpg'))
     expect(jpegs.length).toBeGreaterThan(0)
-    for (const f of jpegs) {
-      const sent = fs.existsSync(path.join(host, f + '.gz')) ? path.join(host, f + '.gz') : path.join(host, f)
-      expect(fs.statSync(path.join(host, f + '.webp')).size, f).toBeLessThan(fs.statSync(sent).size)
-    }
+    for (const f of jpegs) expect(fs.statSync(path.join(host, f + '.webp')).size, f).toBeLessThan(fs.statSync(path.join(host, f)).size)
     const pngCopies = files.filter((f) => f.endsWith('.png.webp'))
     expect(pngCopies.length).toBeGreaterThan(0)
     for (const f of pngCopies) expect(fs.statSync(path.join(host, f)).size, f).toBeLessThan(fs.statSync(path.join(host, f.slice(0, -5))).size)

@@ -1,5 +1,5 @@
 // The page table: every page of the app in order, the tab pages and the window defaults.
-export interface PageFlags {
+interface PageFlags {
   /** The page's navigation title, shown by the browser's tab (the app's name when there is none). */
   title?: string
   /** The kit draws its title bar with this title (otherwise the page draws its own header). */
@@ -150,10 +150,4 @@ export function findPage(path: string): PageRow | undefined {
 
 export function isTabPage(path: string): boolean {
   return (tabPages as readonly string[]).includes(normalizePath(path).slice(1))
-}
-
-/** Quit pages stand at the root of the stack: the entry page and the tab pages. */
-export function isQuitPage(path: string): boolean {
-  const p = normalizePath(path)
-  return p === '/' + appSettings.entryPage || isTabPage(p)
 }

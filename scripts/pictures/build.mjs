@@ -8,7 +8,6 @@
 //   server/image-host/local_icon/*.svg     icon folder ($baseIocnAdress), names from names.json
 //   server/image-host/img/*                picture folder ($baseImgAdress), names from names.json
 //   server/image-host/seed/**              pictures the stand-in hands out
-//   server/image-host/**/*.jpg.gz         gzipped copies of the JPEGs
 //   server/image-host/**/*.svg.br         brotli copies of the SVG pictures
 //   server/image-host/**/*.{jpg,png}.webp WebP copies of the seed JPEGs and of the PNGs (when lighter)
 //   server/image-host/manifest.json        catalogue of those pictures (shape below)
@@ -36,10 +35,11 @@
 //     decor: [{ key, role, img }]
 //   }
 //
-// The build fails when a named picture has no drawing or a budget is broken.
+// Needs cwebp and pngquant on PATH (Debian: apt-get install webp pngquant); without them it stops
+// before it changes anything. The build fails when a named picture has no drawing or a budget is broken.
 import { mkdirSync, rmSync, writeFileSync, readFileSync, readdirSync, statSync, copyFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { Doc } from './draw.mjs'
@@ -118,7 +118,25 @@ function reportFonts(first, fonts) {
   if (first.lacking.length) console.log(`  the face has no ${first.lacking.map((c) => String.fromCodePoint(c)).join(' ')} (used in src/)`)
 }
 
+// The programs the full build runs, with the Debian package that brings each.
+const TOOLS = [
+  { name: 'cwebp', probe: '-version', pkg: 'webp' },
+  { name: 'pngquant', probe: '--version', pkg: 'pngquant' },
+]
+
+/** Stops the build, before it removes anything, when a program it runs is not on PATH. */
+function requireTools() {
+  const missing = TOOLS.filter((t) => spawnSync(t.name, [t.probe]).status !== 0)
+  if (!missing.length) return
+  console.error(
+    `the picture build needs ${missing.map((t) => t.name).join(' and ')}, not found on PATH; nothing was changed.\n` +
+      `Install: apt-get install ${missing.map((t) => t.pkg).join(' ')}`,
+  )
+  process.exit(1)
+}
+
 async function main() {
+  requireTools()
   for (const dir of [...Object.values(FOLDERS), join(host, 'seed'), posterDir, fontDir]) rmSync(dir, { recursive: true, force: true })
 
   const missing = names.filter((e) => !(e.folder === 'static' ? staticPictures[e.name] : designs[e.name]))
@@ -139,9 +157,12 @@ async function main() {
     const out = render(path, design)
     write(join(host, path), out, { name: path, folder: 'seed', kind: design.kind, w: design.w, h: design.h })
   }
-  precompress(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.jpg')), 'gz')
-  precompress(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.svg')), 'br')
-  webpCopies(seeds.filter((f) => f.path.endsWith('.jpg')))
+  brotliCopies(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.svg')))
+  const namedJpegs = names.flatMap((e) =>
+    [e.folder, ...(e.copies ?? [])].map((folder) => ({ file: join(FOLDERS[folder], e.name), seed: e.name, name: e.name, folder, design: e.folder === 'static' ? staticPictures[e.name] : designs[e.name] })),
+  )
+  const seedJpegs = seeds.map(({ path, design }) => ({ file: join(host, path), seed: path, name: path, folder: 'seed', design }))
+  webpCopies([...namedJpegs, ...seedJpegs].filter((f) => f.file.startsWith(host) && f.file.endsWith('.jpg')))
   quantizePngs(written.filter((f) => f.path.endsWith('.png')))
   pngWebpCopies(dedupe(written).filter((f) => f.path.startsWith(host) && f.path.endsWith('.png')))
   const data = manifest()
@@ -196,25 +217,17 @@ async function main() {
   }
 }
 
-// Compressed copies the stand-in sends to a request that accepts their encoding, kept where they
-// are at least a tenth lighter:
-// - JPEGs, gzipped: the encoder writes drawn pictures with much redundancy that gzip takes out (to
-//   about a third; brotli does hardly better);
-// - SVG pictures at brotli's best level, about a tenth lighter than the stand-in's own compression.
-const COPIES = {
-  gz: (data) => gzipSync(data, { level: 9 }),
-  br: (data) => brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
-}
-function precompress(files, ext) {
+// Brotli copies of the SVG pictures at the best level, about a tenth lighter than the stand-in's own
+// compression, kept where they are at least a tenth lighter than the picture; the stand-in sends them
+// to a request that takes brotli. JPEGs get no compressed copy: they go out as they are, or as their
+// WebP copy.
+function brotliCopies(files) {
   for (const { path } of files) {
     const data = readFileSync(path)
-    const copy = COPIES[ext](data)
-    if (copy.length < data.length * 0.9) writeFileSync(`${path}.${ext}`, copy)
+    const copy = brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } })
+    if (copy.length < data.length * 0.9) writeFileSync(`${path}.br`, copy)
   }
 }
-
-const hasCwebp = () => spawnSync('cwebp', ['-version']).status === 0
-const hasPngquant = () => spawnSync('pngquant', ['--version']).status === 0
 
 function cwebp(args, from, to) {
   const r = spawnSync('cwebp', ['-quiet', '-metadata', 'none', ...args, from, '-o', to])
@@ -227,39 +240,32 @@ function quantize(from, to) {
   return spawnSync('pngquant', ['--quality=90-100', '--speed', '1', '--strip', '--force', '--output', to, from]).status === 0
 }
 
-// WebP copies of the seed JPEGs (the scenes, the goods), made from the drawing: the smaller of a lossy
-// one (q80) and a lossless one of the drawing quantized as the PNGs are. Drawn scenes hold few colours,
-// so the lossless one is often both smaller and closer to the drawing. The stand-in sends the copies
-// to browsers that accept WebP. cwebp is a developer's tool here; without it the JPEGs go out alone.
-function webpCopies(seeds) {
-  if (!hasCwebp()) {
-    console.log('cwebp not found: no WebP copies of the pictures (apt-get install webp)')
-    return
-  }
+// WebP copies of the image host's JPEGs (the scenes, the goods and a few others), made from the
+// drawing: the smaller of a lossy one (q80) and a lossless one of the drawing quantized as the PNGs
+// are. Drawn scenes hold few colours, so the lossless one is often both smaller and closer to the
+// drawing. The stand-in sends the copies to browsers that accept WebP.
+function webpCopies(jpegs) {
   const tmp = join(root, 'node_modules', '.cache', 'pictures')
   mkdirSync(tmp, { recursive: true })
   const png = join(tmp, 'webp-source.png')
   const quantized = join(tmp, 'webp-source-q.png')
-  const quant = hasPngquant()
-  for (const { path, design } of seeds) {
-    const { data, width, height } = toPng(draw(design, path), pixelsWide(design))
+  for (const { file, seed, name, folder, design } of jpegs) {
+    const { data, width, height } = toPng(draw(design, seed), pixelsWide(design))
     writeFileSync(png, data)
     let best = cwebp(['-q', '80', '-m', '6'], png, join(tmp, 'lossy.webp'))
-    if (quant && quantize(png, quantized)) {
+    if (quantize(png, quantized)) {
       const lossless = cwebp(['-lossless', '-z', '9'], quantized, join(tmp, 'lossless.webp'))
       if (lossless.length < best.length) best = lossless
     }
-    const out = join(host, path) + '.webp'
+    const out = file + '.webp'
     writeFileSync(out, best)
-    written.push({ path: out, bytes: best.length, name: path + '.webp', folder: 'seed', kind: design.kind, w: design.w, h: design.h, width, height })
+    written.push({ path: out, bytes: best.length, name: name + '.webp', folder, kind: design.kind, w: design.w, h: design.h, width, height })
   }
 }
 
 // Lossless WebP copies of the image host's PNGs, made from the committed (quantized) file and kept
-// when at least a tenth smaller, as the gzipped JPEGs are; the stand-in sends them as it does the
-// JPEGs' copies.
+// when at least a tenth smaller; the stand-in sends them as it does the JPEGs' copies.
 function pngWebpCopies(files) {
-  if (!hasCwebp()) return
   for (const f of files) {
     const out = f.path + '.webp'
     const data = cwebp(['-lossless', '-z', '9'], f.path, out)
@@ -269,13 +275,9 @@ function pngWebpCopies(files) {
 }
 
 // Drawn pictures hold few colours: a palette at a high quality floor halves their PNGs with no visible
-// change. pngquant is a developer's tool here; without it the PNGs stay as drawn. A picture it cannot
-// keep above the floor stays as drawn too. The poster's background is not passed: it stays RGBA.
+// change. A picture it cannot keep above the floor stays as drawn. The poster's background is not
+// passed: it stays RGBA.
 function quantizePngs(files) {
-  if (!hasPngquant()) {
-    console.log('pngquant not found: PNGs left as drawn (apt-get install pngquant)')
-    return
-  }
   for (const f of files) if (quantize(f.path, f.path)) f.bytes = statSync(f.path).size
 }
 

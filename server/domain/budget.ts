@@ -60,7 +60,7 @@ export function lastBudget(ctx: Ctx, userId: number): BudgetRow | undefined {
 }
 
 /** Expenses of the user on the days of the period, in cents. */
-export function spentIn(ctx: Ctx, userId: number, period: Period): number {
+function spentIn(ctx: Ctx, userId: number, period: Period): number {
   return ctx.db
     .prepare('SELECT COALESCE(SUM(fee), 0) FROM bills WHERE user_id = ? AND type = 1 AND date >= ? AND date <= ?')
     .pluck()
@@ -90,7 +90,7 @@ export function budgetFigures(ctx: Ctx, userId: number | null, plan: Plan, now: 
   }
 }
 
-export interface BudgetSummary {
+interface BudgetSummary {
   budget_sn: string
   budget_fee: string
   /** What is still usable in the budget's period (negative when overspent). */

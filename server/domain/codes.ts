@@ -6,7 +6,7 @@ import { codeText } from '../plumbing/sms.ts'
 import { DAY_MS } from './dates.ts'
 import type { SmsType } from '../../src/api/shapes.ts'
 
-export type Purpose = SmsType
+type Purpose = SmsType
 
 interface CodeRow {
   id: number
@@ -41,7 +41,7 @@ export function networkOf(address: string): string {
 }
 
 /** "salt$hash" of a code: what is stored in place of the code. */
-export function hashCode(code: string, salt = crypto.randomBytes(12).toString('base64url')): string {
+function hashCode(code: string, salt = crypto.randomBytes(12).toString('base64url')): string {
   return `${salt}$${crypto.createHash('sha256').update(`${salt}:${code}`).digest('hex')}`
 }
 

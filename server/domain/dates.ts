@@ -1,6 +1,7 @@
 // Calendar days and clock times. A time in ms is read in the process's local time zone, the zone in
 // which every stored day ("YYYY-MM-DD") was written; arithmetic on days runs on the calendar, so no
 // change of summer time moves a day.
+import { ApiError } from '../plumbing/http.ts'
 
 export const DAY_MS = 24 * 3600 * 1000
 
@@ -84,4 +85,14 @@ export function daysBetween(from: string, to: string): number {
 /** 0 for a Monday to 6 for a Sunday. */
 export function weekdayOf(day: string): number {
   return (new Date(toUtc(day)).getUTCDay() + 6) % 7
+}
+
+/** A calendar day "2023-5-9" or "2023-05-09" as "2023-05-09". */
+export function parseDay(v: unknown): string {
+  if (typeof v !== 'string') throw new ApiError('请选择日期')
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v.trim())
+  if (!m) throw new ApiError('日期格式有误')
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (y < 2000 || y > 2100 || !isRealDay(y, mo, d)) throw new ApiError('日期格式有误')
+  return dayText(y, mo, d)
 }

@@ -3,11 +3,12 @@
 import type { Ctx, UserRow } from '../plumbing/context.ts'
 import { ApiError, optText, text, type Body } from '../plumbing/http.ts'
 import { WALLET_SELECT, type CategoryRow, type WalletRow } from './ledger.ts'
-import { parseAmount, parseDay } from './money.ts'
+import { parseAmount } from './money.ts'
+import { parseDay } from './dates.ts'
 import { dayOfTime, DAY_MS } from './dates.ts'
 import { ownsUpload } from './uploads.ts'
 
-export interface EntryFields {
+interface EntryFields {
   category: CategoryRow
   fee: number
   date: string

@@ -1,4 +1,4 @@
-// Figures of the assets pages: periods, category shares, slice colours and day headings.
+// Figures of the lists and the assets pages: periods, category shares, slice colours and day headings.
 import { ApiError } from '../plumbing/http.ts'
 import { dayText, weekdayOf, WEEKDAYS } from './dates.ts'
 
@@ -17,14 +17,15 @@ function periodOf(year: number, month: number): Period {
   return { year, month, start: dayText(year, month, 1), end: next }
 }
 
-/** "2023" a whole year; "2023-05" or "2023-5" a month of it. */
-export function parsePeriod(v: unknown): Period {
-  if (typeof v !== 'string' && typeof v !== 'number') throw new ApiError('请选择时间')
-  const m = /^(\d{4})(?:-(\d{1,2}))?$/.exec(String(v).trim())
-  if (!m) throw new ApiError('时间格式有误')
+/** "2023" a whole year; "2023-05" or "2023-5" a month of it. A refusal names the period `label`. */
+export function parsePeriod(v: unknown, label = '时间'): Period {
+  const s = typeof v === 'number' ? String(v) : v
+  if (typeof s !== 'string' || s.trim() === '') throw new ApiError(`请选择${label}`)
+  const m = /^(\d{4})(?:-(\d{1,2}))?$/.exec(s.trim())
+  if (!m) throw new ApiError(`${label}格式有误`)
   const year = Number(m[1])
   const month = m[2] === undefined ? 0 : Number(m[2])
-  if (year < 2000 || year > 2100 || month < 0 || month > 12 || (m[2] !== undefined && month === 0)) throw new ApiError('时间格式有误')
+  if (year < 2000 || year > 2100 || month < 0 || month > 12 || (m[2] !== undefined && month === 0)) throw new ApiError(`${label}格式有误`)
   return periodOf(year, month)
 }
 

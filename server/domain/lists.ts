@@ -4,15 +4,15 @@
 import type Database from 'better-sqlite3'
 import zlib from 'node:zlib'
 import { GRAM_PAD, searchFold } from '../plumbing/db.ts'
+import type {
+  BillData, DayGroup, DetailRow, FlowDay, Flows, MonthRow, PeriodFigures, SearchData, Statistic, StatisticRow, YearTable,
+} from '../../src/api/shapes.ts'
 import { colorAt, dayHeading, hundredths, parsePeriod, previousPeriod, type Period } from './figures.ts'
 import type { ImageHost } from '../plumbing/host.ts'
 import { ApiError, ok, optInt, paging, text, type Body, type Encoding } from '../plumbing/http.ts'
-import { yuan, yuanText } from './money.ts'
-import { dayText } from './dates.ts'
+import { amountCents, feeText, yuan, yuanText } from './money.ts'
 
 type DB = Database.Database
-
-const AMOUNT = /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/
 
 /** Most days a page of a bill list may ask for. */
 export const MAX_PAGE_DAYS = 10
@@ -20,23 +20,6 @@ export const MAX_PAGE_DAYS = 10
 export const UNPAGED_ENTRIES = 1000
 /** Most days of flows one reply holds. */
 const MAX_FLOW_DAYS = 10
-
-/** A list period: a year ("2023") or a month of it ("2023-5", "2023-05"), as a range of days. */
-export function periodDays(v: unknown): { first: string; last: string } {
-  const s = typeof v === 'number' && Number.isInteger(v) ? String(v) : v
-  if (typeof s !== 'string' || s.trim() === '') throw new ApiError('请选择账单日期')
-  const m = /^(\d{4})(?:-(\d{1,2}))?$/.exec(s.trim())
-  const year = m ? Number(m[1]) : NaN
-  const month = m?.[2] === undefined ? null : Number(m[2])
-  if (!m || year < 2000 || year > 2100 || (month !== null && (month < 1 || month > 12))) throw new ApiError('账单日期格式有误')
-  if (month === null) return { first: `${year}-01-01`, last: `${year}-12-31` }
-  return { first: dayText(year, month, 1), last: dayText(year, month, 31) }
-}
-
-/** "-￥35.60" for an expense, "+￥35.60" for an income: two characters, then the amount. */
-export function feeText(type: 1 | 2, cents: number): string {
-  return `${type === 1 ? '-' : '+'}￥${yuan(cents)}`
-}
 
 /** A day's total: what came in less what went out, signed like the rows. */
 export function netText(cents: number): string {
@@ -141,17 +124,12 @@ const LIST_SELECT = 'SELECT b.bill_sn, b.type, b.fee, b.date, b.remark, b.catego
 // Newest day first; inside a day the latest entry first.
 const LIST_ORDER = 'ORDER BY b.date DESC, b.created_at DESC, b.id DESC'
 
-/** "-￥35.00" for an expense, "+￥35.00" for an income, as the flows show it. */
-function signedText(type: number, cents: number): string {
-  return `${type === 2 ? '+' : '-'}￥${yuan(cents)}`
-}
-
 /** The reads on one connection, their statements prepared once. */
 export function listReads(db: DB, host: ImageHost) {
   const categoriesOf = db.prepare('SELECT id, name, icon_img FROM categories WHERE user_id = ?').raw()
   const walletNames = db.prepare('SELECT id, name FROM wallets WHERE user_id = ?').raw()
   const daysOf = db.prepare(
-    'SELECT date, COUNT(*) AS n FROM bills WHERE user_id = ? AND date >= ? AND date <= ? GROUP BY date ORDER BY date DESC LIMIT ? OFFSET ?',
+    'SELECT date, COUNT(*) AS n FROM bills WHERE user_id = ? AND date >= ? AND date < ? GROUP BY date ORDER BY date DESC LIMIT ? OFFSET ?',
   )
   const rowsOf = db.prepare(`${LIST_SELECT} WHERE b.user_id = ? AND b.date >= ? AND b.date <= ? ${LIST_ORDER}`).raw()
   const rowsById = db.prepare(`${LIST_SELECT} WHERE b.id IN (SELECT value FROM json_each(?)) ${LIST_ORDER}`).raw()
@@ -224,7 +202,7 @@ export function listReads(db: DB, host: ImageHost) {
   }
 
   /** A period's surplus, expense and income, and the surplus of the period before. */
-  const surplus = (userId: number, period: Period) => {
+  const surplus = (userId: number, period: Period): PeriodFigures => {
     const now = sums(userId, period)
     const last = sums(userId, previousPeriod(period))
     return {
@@ -236,11 +214,11 @@ export function listReads(db: DB, host: ImageHost) {
   }
 
   /** The rows in day groups, with their categories' and accounts' names looked up once per list. */
-  const dayGroups = (userId: number, rows: ListRow[]) => {
+  const dayGroups = (userId: number, rows: ListRow[]): DayGroup[] => {
     if (rows.length === 0) return []
     const categories = categoryLooks(userId)
     const wallets = new Map(walletNames.all(userId) as [number, string][])
-    const groups: { md: string; week: string; total_fee: string; list: unknown[] }[] = []
+    const groups: DayGroup[] = []
     let day = ''
     let net = 0
     for (const [billSn, type, fee, date, remark, categoryId, walletId] of rows) {
@@ -292,7 +270,7 @@ export function listReads(db: DB, host: ImageHost) {
     const months = counts.filter(([month]) => month !== '')
     const match = searchQuery(key)
     // A keyword that is an amount also finds the entries of that amount (no entry is of 0).
-    const fee = AMOUNT.test(key) ? Math.round(Number(key) * 100) : 0
+    const fee = amountCents(key) ?? 0
     let known = kept.get(userId, key)
     if (known && known.looks !== looks) known = undefined
     const changed = months.filter(([month, n]) => known?.months.get(month)?.changes !== n)
@@ -336,7 +314,7 @@ export function listReads(db: DB, host: ImageHost) {
   }
 
   // Every match counts in the totals; the day groups come a page at a time.
-  const search = (userId: number | null, body: Body) => {
+  const search = (userId: number | null, body: Body): SearchData => {
     const key = text(body, 'key', { label: '关键词', max: 20, min: 1, trim: true, allowNumber: true })
     const { size, offset } = paging(body, MAX_PAGE_DAYS, MAX_PAGE_DAYS)
     if (userId === null) return { list: [], to_num: 0, in_num: 0, to_fee: yuan(0), in_fee: yuan(0) }
@@ -350,20 +328,20 @@ export function listReads(db: DB, host: ImageHost) {
     // Three uses: {key} searches every entry (a page of days at a time); {date, page, size} gives a page of days
     // of the period (a page is `size` days, not `size` entries); {date} alone gives its latest days up to a bound
     // (the bill tab looks for today among them).
-    billList(userId: number | null, body: Body) {
+    billList(userId: number | null, body: Body): BillData | SearchData {
       if (body.key !== undefined && body.key !== null) return search(userId, body)
-      const { first, last } = periodDays(body.date)
+      const period = parsePeriod(body.date, '账单日期')
       const paged = body.page !== undefined || body.size !== undefined
       const { size, offset } = paged ? paging(body, MAX_PAGE_DAYS, 5) : { size: 31, offset: 0 }
       if (userId === null) return { list: [] }
-      const days = pageOf(daysOf.all(userId, first, last, size, offset) as { date: string; n: number }[], paged)
+      const days = pageOf(daysOf.all(userId, period.start, period.end, size, offset) as { date: string; n: number }[], paged)
       if (days.length === 0) return { list: [] }
       const rows = rowsOf.all(userId, days[days.length - 1].date, days[0].date) as ListRow[]
       return { list: dayGroups(userId, rows) }
     },
 
     // One account's entries of a period by day, newest first, a page of `size` days at a time.
-    flowList(userId: number, body: Body) {
+    flowList(userId: number, body: Body): Flows {
       const sn = text(body, 'wallet_sn', { label: '账户', max: 40, min: 1, allowNumber: true, trim: true })
       const walletId = ownWallet.get(sn, userId) as number | undefined
       if (walletId === undefined) throw new ApiError('账户不存在')
@@ -376,7 +354,7 @@ export function listReads(db: DB, host: ImageHost) {
         ? []
         : (flowRows.all(userId, walletId, days[days.length - 1], days[0]) as [string, 1 | 2, number, string, string, number][])
       const categories = categoryLooks(userId)
-      const groups: { md: string; week: string; date: string; list: unknown[] }[] = []
+      const groups: FlowDay[] = []
       for (const [billSn, type, fee, date, remark, categoryId] of rows) {
         let g = groups[groups.length - 1]
         if (!g || g.date !== date) {
@@ -384,13 +362,13 @@ export function listReads(db: DB, host: ImageHost) {
           groups.push(g)
         }
         const c = categories.get(categoryId)
-        g.list.push({ bill_sn: billSn, icon_img: c?.icon ?? '', icon_name: c?.name ?? '', fee: signedText(type, fee), remark, type })
+        g.list.push({ bill_sn: billSn, icon_img: c?.icon ?? '', icon_name: c?.name ?? '', fee: feeText(type, fee), remark, type })
       }
       return { in_fee: yuanText(sum(2)), out_flow: yuanText(sum(1)), list: groups }
     },
 
     // The shares of a period's expenses or incomes by category, beside its surplus and the one of the period before.
-    statistic(userId: number, body: Body) {
+    statistic(userId: number, body: Body): Statistic {
       const type = entryType(body)
       const period = parsePeriod(body.date)
       const rows = categorySums.all(userId, type, period.start.slice(0, 7), period.end.slice(0, 7)) as
@@ -398,7 +376,7 @@ export function listReads(db: DB, host: ImageHost) {
       const shares = hundredths(rows.map((r) => r.total))
       return {
         ...surplus(userId, period),
-        list: rows.map((r, i) => ({
+        list: rows.map((r, i): StatisticRow => ({
           icon_img: host.url(r.icon_img),
           icon_name: r.name,
           fee_text: yuanText(r.total),
@@ -410,11 +388,11 @@ export function listReads(db: DB, host: ImageHost) {
     },
 
     // A year's table by month (or one month's line), beside its surplus and the one of the period before.
-    details(userId: number, body: Body) {
+    details(userId: number, body: Body): YearTable {
       const period = parsePeriod(body.date)
       const byMonth = monthSums.all(userId, period.start.slice(0, 7), period.end.slice(0, 7)) as { m: number; type: number; total: number }[]
       const months = period.month ? [period.month] : Array.from({ length: 12 }, (_, i) => i + 1)
-      const list = months.map((m) => {
+      const list = months.map((m): MonthRow => {
         const out = byMonth.find((r) => r.m === m && r.type === 1)?.total ?? 0
         const inc = byMonth.find((r) => r.m === m && r.type === 2)?.total ?? 0
         return { month: `${m}月`, out_fee: yuan(out), in_fee: yuan(inc), surplus: yuan(inc - out) }
@@ -423,18 +401,18 @@ export function listReads(db: DB, host: ImageHost) {
     },
 
     // Single entries of a type and period, the largest first.
-    detailList(userId: number, body: Body) {
+    detailList(userId: number, body: Body): DetailRow[] {
       const type = entryType(body)
       const period = parsePeriod(body.date)
       const { size, offset } = paging(body, 50, 5)
       const rows = largest.all(userId, type, period.start, period.end, size, offset) as
         { bill_sn: string; fee: number; date: string; remark: string; name: string; icon_img: string }[]
-      return rows.map((r) => ({
+      return rows.map((r): DetailRow => ({
         bill_sn: r.bill_sn,
         icon_img: host.url(r.icon_img),
         icon_name: r.name,
         remark: r.remark,
-        fee_text: signedText(type, r.fee),
+        fee_text: feeText(type, r.fee),
         date: r.date,
       }))
     },
@@ -474,7 +452,7 @@ export function readReply(reads: ListReads, task: ReadTask): Buffer {
  */
 export function listStamps(db: DB): (task: ReadTask) => number | null {
   const changes = db
-    .prepare("SELECT COALESCE(SUM(n), 0) FROM list_changes WHERE user_id = ? AND (month = '' OR month BETWEEN ? AND ?)")
+    .prepare("SELECT COALESCE(SUM(n), 0) FROM list_changes WHERE user_id = ? AND (month = '' OR (month >= ? AND month < ?))")
     .pluck()
   return (task) => {
     if (task.userId === null) return null
@@ -482,10 +460,10 @@ export function listStamps(db: DB): (task: ReadTask) => number | null {
     if (task.name === 'billList' && task.body.key !== undefined && task.body.key !== null) months = ['0000-00', '9999-99']
     else {
       try {
-        const { first, last } = periodDays(task.body.date)
+        const period = parsePeriod(task.body.date)
         // These two show the period before beside it.
-        const from = task.name === 'statistic' || task.name === 'details' ? previousPeriod(parsePeriod(task.body.date)).start : first
-        months = [from.slice(0, 7), last.slice(0, 7)]
+        const from = task.name === 'statistic' || task.name === 'details' ? previousPeriod(period) : period
+        months = [from.start.slice(0, 7), period.end.slice(0, 7)]
       } catch {
         return null
       }

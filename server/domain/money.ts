@@ -1,22 +1,28 @@
 import { ApiError } from '../plumbing/http.ts'
-import { dayText, isRealDay } from './dates.ts'
 
 /** Most whole digits an amount may have: 999999999.99 at most, as the app's keypad lets through. */
 export const MAX_WHOLE_DIGITS = 9
 
-const AMOUNT = /^(0|[1-9]\d*)(\.\d{1,2})?$/
+const AMOUNT = /^(0|[1-9]\d*)(?:\.(\d{1,2}))?$/
 
-/** A positive amount text of yuan with at most two decimals and at most nine whole digits, as whole cents. */
+/** Whole cents of an amount text the ledger takes: positive yuan, at most two decimals and nine whole digits; else null. */
+export function amountCents(s: string): number | null {
+  const m = AMOUNT.exec(s)
+  if (!m || m[1].length > MAX_WHOLE_DIGITS) return null
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return cents > 0 ? cents : null
+}
+
+/** An amount as whole cents (see amountCents), given as its text or as a number; refused with a message naming `label`. */
 export function parseAmount(v: unknown, label = '金额'): number {
   const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : v
   if (typeof s !== 'string' || s.trim() === '') throw new ApiError(`请输入${label}`)
+  const cents = amountCents(s.trim())
+  if (cents !== null) return cents
   const m = AMOUNT.exec(s.trim())
   if (!m) throw new ApiError(`${label}格式有误，最多两位小数`)
   if (m[1].length > MAX_WHOLE_DIGITS) throw new ApiError(`${label}过大，最多${MAX_WHOLE_DIGITS}位整数`)
-  const [whole, frac = ''] = s.trim().split('.')
-  const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-  if (cents <= 0) throw new ApiError(`${label}必须大于0`)
-  return cents
+  throw new ApiError(`${label}必须大于0`)
 }
 
 /** "1234.50" from 123450; negative amounts keep their sign. */
@@ -31,12 +37,7 @@ export function yuanText(cents: number): string {
   return cents < 0 ? `-￥${yuan(-cents)}` : `￥${yuan(cents)}`
 }
 
-/** A calendar day "2023-5-9" or "2023-05-09" as "2023-05-09". */
-export function parseDay(v: unknown): string {
-  if (typeof v !== 'string') throw new ApiError('请选择日期')
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(v.trim())
-  if (!m) throw new ApiError('日期格式有误')
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  if (y < 2000 || y > 2100 || !isRealDay(y, mo, d)) throw new ApiError('日期格式有误')
-  return dayText(y, mo, d)
+/** An entry's amount as its rows show it: "-￥35.60" for an expense (type 1), "+￥35.60" for an income (type 2). */
+export function feeText(type: 1 | 2, cents: number): string {
+  return `${type === 1 ? '-' : '+'}￥${yuan(cents)}`
 }

@@ -2,7 +2,7 @@ import type { Ctx } from '../plumbing/context.ts'
 import { dayOfTime, daysInMonth, weekdayOf, WEEKDAYS } from './dates.ts'
 
 /** Hour of the day (local time) at which reminders go out. */
-export const SEND_HOUR = 9
+const SEND_HOUR = 9
 
 export interface Reminder {
   id: number

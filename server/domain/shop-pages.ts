@@ -67,7 +67,7 @@ export function authorisePage(state: 'ask' | 'done'): string {
   )
 }
 
-export interface CouponView {
+interface CouponView {
   /** Path of this page; its forms post below it. */
   base: string
   title: string

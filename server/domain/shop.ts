@@ -10,7 +10,7 @@ import { changePoints } from './users.ts'
 import { secondText, startOfDay } from './dates.ts'
 
 /** Platforms by their `type`, as the app names them. */
-export const PLATFORMS: Record<number, string> = { 1: '淘宝', 2: '京东', 3: '拼多多', 4: '抖音' }
+const PLATFORMS: Record<number, string> = { 1: '淘宝', 2: '京东', 3: '拼多多', 4: '抖音' }
 
 const SHOPS = ['汪汪优选旗舰店', '小狗生活馆', '省钱好物铺', '萌宠百货店']
 
@@ -49,7 +49,7 @@ function itemKey(key: string): string {
   return String(600_000_000_000 + (n % 400_000_000_000))
 }
 
-export function buildCatalog(ctx: Ctx): Goods[] {
+function buildCatalog(ctx: Ctx): Goods[] {
   const out: Goods[] = []
   const seen = new Set<string>()
   pickList(ctx.manifest, 'goods').forEach((e, i) => {
@@ -164,11 +164,11 @@ export function recognise(ctx: Ctx, content: string): Goods | null {
 
 // ---------- authorisation and coupon tickets ----------
 
-export type TicketKind = 'auth' | 'coupon'
+type TicketKind = 'auth' | 'coupon'
 
-export const TICKET_TTL_MS: Record<TicketKind, number> = { auth: 30 * 60 * 1000, coupon: 24 * 3600 * 1000 }
+const TICKET_TTL_MS: Record<TicketKind, number> = { auth: 30 * 60 * 1000, coupon: 24 * 3600 * 1000 }
 
-export interface TicketRow {
+interface TicketRow {
   ticket_hash: string
   user_id: number
   kind: TicketKind
@@ -230,7 +230,7 @@ export interface OrderRow {
   credited_at: number | null
 }
 
-export const STATE_TEXT: Record<1 | 2, string> = { 1: '未到账', 2: '已到账' }
+const STATE_TEXT: Record<1 | 2, string> = { 1: '未到账', 2: '已到账' }
 
 /** Cash-back points of an item: one point per fen. */
 export const pointsOf = (g: Goods) => g.cashBack
@@ -279,7 +279,7 @@ export function creditOrder(ctx: Ctx, orderId: number): OrderRow {
 }
 
 /** "3分钟" or "40秒" of a wait in ms, rounded up. */
-export function receiveWaitText(ms: number): string {
+function receiveWaitText(ms: number): string {
   return ms > 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.ceil(ms / 1000)}秒`
 }
 

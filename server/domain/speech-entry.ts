@@ -7,7 +7,7 @@ export interface SpokenCategory {
   type: 1 | 2
 }
 
-export interface SpokenEntry {
+interface SpokenEntry {
   /** The amount in yuan as a decimal text without trailing zeros ("35.6"). */
   price: string
   /** A padded day ("2023-05-19"), only when the sentence names one. */
@@ -18,7 +18,7 @@ export interface SpokenEntry {
   remark: string
 }
 
-export const REMARK_MAX = 50
+const REMARK_MAX = 50
 const MAX_CENTS = 999_999_999_99
 
 const DIGIT: Record<string, number> = { 零: 0, 〇: 0, 一: 1, 幺: 1, 二: 2, 两: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 }
@@ -27,7 +27,7 @@ const DIGITS = '零〇一幺二两三四五六七八九'
 const CN = DIGITS + '十百千万'
 
 /** Full-width digits and signs as ASCII; thousands separators between digits removed. */
-export function normalise(text: string): string {
+function normalise(text: string): string {
   return text
     .replace(/[０-９]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
     .replace(/[．。](?=\d)/g, '.')
@@ -113,7 +113,7 @@ function toCents(v: number): number | null {
 }
 
 /** The amounts the sentence names, in order. */
-export function amountsOf(text: string): Amount[] {
+function amountsOf(text: string): Amount[] {
   const out: Amount[] = []
   for (const m of text.matchAll(AMOUNT)) {
     const [all, sign, num, unit, second, secondUnit, third, fen] = m
@@ -144,7 +144,7 @@ export function amountsOf(text: string): Amount[] {
 }
 
 /** "35.6" from 3560. */
-export function priceText(cents: number): string {
+function priceText(cents: number): string {
   const whole = Math.floor(cents / 100)
   const frac = String(cents % 100).padStart(2, '0').replace(/0+$/, '')
   return frac ? `${whole}.${frac}` : String(whole)
@@ -163,7 +163,7 @@ const RELATIVE: [RegExp, number][] = [
 ]
 
 /** The day the sentence names, relative to `today` ("2023-05-19"); null when it names none. */
-export function dayOf(text: string, today: Date): string | null {
+function dayOf(text: string, today: Date): string | null {
   const part = `(\\d{1,4}|[${DIGITS}十]+)`
   const full = new RegExp(`(\\d{4})\\s*年\\s*${part}\\s*月\\s*${part}\\s*[日号]`).exec(text)
   const short = new RegExp(`${part}\\s*月\\s*${part}\\s*[日号]`).exec(text)
@@ -215,7 +215,7 @@ const WORDS: [RegExp, string][] = [
  * (the longest name, then the first), then an everyday word for one, then "其他" (or the first
  * category) of the type its words suggest.
  */
-export function categoryOf(text: string, categories: SpokenCategory[]): SpokenCategory | null {
+function categoryOf(text: string, categories: SpokenCategory[]): SpokenCategory | null {
   if (!categories.length) return null
   const income = INCOME_WORDS.test(text)
   const byPreference = (a: SpokenCategory, b: SpokenCategory) => (a.type === b.type ? 0 : (a.type === 2) === income ? -1 : 1)

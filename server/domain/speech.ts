@@ -5,8 +5,8 @@ import { ApiError } from '../plumbing/http.ts'
 
 /** 61 s of 48 kHz stereo 16-bit sound, and its header. */
 export const MAX_AUDIO_BYTES = 61 * 48000 * 4 + 4096
-export const MAX_AUDIO_MS = 61_000
-export const MIN_AUDIO_MS = 300
+const MAX_AUDIO_MS = 61_000
+const MIN_AUDIO_MS = 300
 
 export const UNAVAILABLE = '语音识别服务暂不可用'
 export const NOT_HEARD = '没有听清金额，请再说一遍'
@@ -70,13 +70,13 @@ export interface Recogniser {
 export class RecogniserUnavailable extends Error {}
 
 /** No recognition service: every recording is answered with "unavailable". */
-export const noRecogniser: Recogniser = {
+const noRecogniser: Recogniser = {
   name: 'none',
   recognise: () => Promise.reject(new RecogniserUnavailable(UNAVAILABLE)),
 }
 
 /** Hears the same sentence in every recording (tests and demonstrations). */
-export function fixedRecogniser(sentence: string): Recogniser {
+function fixedRecogniser(sentence: string): Recogniser {
   return { name: 'fixed', recognise: () => Promise.resolve(sentence) }
 }
 

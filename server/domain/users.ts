@@ -11,12 +11,12 @@ function inviteCode(): string {
   return s
 }
 
-export function defaultAvatar(ctx: Ctx): string {
+function defaultAvatar(ctx: Ctx): string {
   return fileOf(pick(ctx.manifest, 'avatar', 'defaultAvatar')) ?? 'img/avatar.png'
 }
 
 /** Hook for later steps to give a new user their starting records, inside the creating transaction. */
-export type NewUserHook = (ctx: Ctx, user: UserRow) => void
+type NewUserHook = (ctx: Ctx, user: UserRow) => void
 export const newUserHooks: NewUserHook[] = []
 
 export function findUserByPhone(ctx: Ctx, phone: string): UserRow | undefined {

@@ -34,7 +34,7 @@ export function periodsOf(type: WishType, days: number): number {
 }
 
 /** First day of period n (from 0); n = the number of periods gives the day after the plan. */
-export function periodStart(type: WishType, begin: string, n: number): string {
+function periodStart(type: WishType, begin: string, n: number): string {
   const unit = PLANS[type].unit
   if (unit === 'month') return addMonths(begin, n)
   return addDays(begin, unit === 'week' ? 7 * n : n)
@@ -85,7 +85,7 @@ export function amountText(cents: number): string {
   return cents % 100 === 0 ? String(cents / 100) : yuan(cents)
 }
 
-export interface WishRow {
+interface WishRow {
   id: number
   wish_sn: string
   user_id: number
@@ -110,7 +110,7 @@ export interface WishState {
   saved: number
 }
 
-export function filledPeriods(ctx: Ctx, wishId: number): Set<number> {
+function filledPeriods(ctx: Ctx, wishId: number): Set<number> {
   return new Set(ctx.db.prepare('SELECT period FROM wish_clocks WHERE wish_id = ?').pluck().all(wishId) as number[])
 }
 
@@ -126,7 +126,7 @@ export function wishState(ctx: Ctx, row: WishRow, today: string): WishState {
 }
 
 /** Today's period is open and has no check-in yet. */
-export function dueOn(s: WishState): boolean {
+function dueOn(s: WishState): boolean {
   return s.current >= 0 && s.current < s.row.periods && !s.filled.has(s.current)
 }
 

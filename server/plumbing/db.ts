@@ -22,7 +22,7 @@ const ADD_NEW_TOTAL = `INSERT INTO bill_totals (user_id, month, type, category_i
     ON CONFLICT DO UPDATE SET fee = fee + excluded.fee, n = n + 1;`
 
 // Append only: a migration that has shipped is never edited, a change gets a new number.
-export const migrations: Migration[] = [
+const migrations: Migration[] = [
   {
     version: 1,
     name: 'users, sessions, sms codes, feedback, uploads',
@@ -600,7 +600,7 @@ export const migrations: Migration[] = [
  * The pieces of a text the search index finds short keywords by: each character and each pair of neighbours,
  * padded with a character no entry holds to the index's three.
  */
-export function searchGrams(text: string): string {
+function searchGrams(text: string): string {
   const chars = [...searchFold(text)]
   const out: string[] = []
   for (let i = 0; i < chars.length; i++) {

@@ -1,7 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Envelope } from '../../src/api/shapes.ts'
-import type { ReadTask } from '../domain/lists.ts'
-import type { Reads } from './reads.ts'
 
 export type { Envelope }
 
@@ -163,7 +161,12 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
  * Answers with a long read, as the bytes of its JSON envelope (sent as a handler's returned envelope is),
  * compressed as the request accepts when it is built, so that a kept reply is only written.
  */
-export async function sendRead(reads: Reads, req: FastifyRequest, reply: FastifyReply, task: Omit<ReadTask, 'encoding'>): Promise<FastifyReply> {
+export async function sendRead<T extends object>(
+  reads: { run(task: T & { encoding: Encoding | null }): Promise<Uint8Array> },
+  req: FastifyRequest,
+  reply: FastifyReply,
+  task: NoInfer<T>,
+): Promise<FastifyReply> {
   const encoding = acceptedEncoding(req.headers['accept-encoding'])
   const bytes = await reads.run({ ...task, encoding })
   reply.code(200).type('application/json; charset=utf-8').header('vary', 'accept-encoding')

@@ -6,7 +6,7 @@ import type { Ctx, UserRow } from './context.ts'
 import { ApiError, LOGIN_EXPIRED, send } from './http.ts'
 
 /** What a handler is called with. */
-export interface Call<U> {
+interface Call<U> {
   req: FastifyRequest
   reply: FastifyReply
   user: U

@@ -2,7 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 // The bundle sits in dist-server/, this source in server/plumbing/.
-export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), /\.mjs$/.test(import.meta.url) ? '..' : '../..')
+const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), /\.mjs$/.test(import.meta.url) ? '..' : '../..')
 
 export interface Settings {
   port: number

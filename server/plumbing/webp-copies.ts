@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-export interface WebpCopies {
+interface WebpCopies {
   /** The address to serve for a request: the copy's where there is one and the browser takes it. */
   rewrite(url: string, accept: string | undefined): string
   /** Whether a file served from the image host comes in two formats, so that its reply varies by Accept. */

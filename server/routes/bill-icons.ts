@@ -7,7 +7,7 @@ import { ApiError, bodyOf, int, ok, optText, paging, text, type Body } from '../
 import { serial, type CategoryRow } from '../domain/ledger.ts'
 import { routesOn } from '../plumbing/routing.ts'
 
-export const CATEGORIES_PER_TYPE = 100
+const CATEGORIES_PER_TYPE = 100
 export const NAME_MAX = 5
 const ORDER_MAX = 200
 

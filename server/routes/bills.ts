@@ -3,7 +3,7 @@ import { budgetSummary } from '../domain/budget.ts'
 import type { Ctx } from '../plumbing/context.ts'
 import { ApiError, bodyOf, ok, sendRead, text } from '../plumbing/http.ts'
 import { effect, moveBalance, type BillRow } from '../domain/ledger.ts'
-import { periodDays } from '../domain/lists.ts'
+import { parsePeriod } from '../domain/figures.ts'
 import { yuan } from '../domain/money.ts'
 import { routesOn } from '../plumbing/routing.ts'
 
@@ -24,7 +24,7 @@ export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // The summary card: the period's balance, expense and income, and the budget line.
   route.open('/appv20/bills/accounts', async ({ req, user }) => {
-    const { first, last } = periodDays(bodyOf(req).date)
+    const period = parsePeriod(bodyOf(req).date, '账单日期')
     const userId = user?.id ?? null
     // A period is whole months: their kept totals.
     const sums = userId === null
@@ -33,9 +33,9 @@ export default function billsRoutes(app: FastifyInstance, ctx: Ctx) {
           .prepare(
             `SELECT COALESCE(SUM(CASE WHEN type = 1 THEN fee END), 0) AS out, COALESCE(SUM(CASE WHEN type = 2 THEN fee END), 0) AS inc,
                COALESCE(SUM(CASE WHEN type = 1 THEN n END), 0) AS outs, COALESCE(SUM(CASE WHEN type = 2 THEN n END), 0) AS ins
-             FROM bill_totals WHERE user_id = ? AND month >= ? AND month <= ?`,
+             FROM bill_totals WHERE user_id = ? AND month >= ? AND month < ?`,
           )
-          .get(userId, first.slice(0, 7), last.slice(0, 7)) as { out: number; inc: number; outs: number; ins: number })
+          .get(userId, period.start.slice(0, 7), period.end.slice(0, 7)) as { out: number; inc: number; outs: number; ins: number })
     const budget = budgetSummary(ctx, userId, settings.now())
     return ok({
       balance: yuan(sums.inc - sums.out),

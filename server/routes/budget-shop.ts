@@ -18,8 +18,8 @@ import {
 } from '../domain/shop.ts'
 import { routesOn } from '../plumbing/routing.ts'
 
-export const NOT_AUTHORISED = '请先授权淘宝账号'
-export const NOT_RECOGNISED = '未识别到商品，换个链接试试吧'
+const NOT_AUTHORISED = '请先授权淘宝账号'
+const NOT_RECOGNISED = '未识别到商品，换个链接试试吧'
 
 const itemidOf = (body: Body) => text(body, 'itemid', { label: '商品编号', max: 40, min: 1, trim: true, allowNumber: true })
 

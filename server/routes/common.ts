@@ -16,13 +16,13 @@ import { routesOn } from '../plumbing/routing.ts'
 import { DAY_MS } from '../domain/dates.ts'
 
 export const BIND_PHONE = /^1[2345789]\d{9}$/
-export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
+const MAX_PICTURE_BYTES = 2 * 1024 * 1024
 
 /** Largest width and height of a picture we keep. */
-export const MAX_PICTURE_SIDE = 10000
+const MAX_PICTURE_SIDE = 10000
 
 /** The picture kind by its first bytes, or null when it is no picture we take. */
-export function pictureKind(head: Buffer): { ext: string; mime: string } | null {
+function pictureKind(head: Buffer): { ext: string; mime: string } | null {
   if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { ext: '.png', mime: 'image/png' }
   }
@@ -34,7 +34,7 @@ export function pictureKind(head: Buffer): { ext: string; mime: string } | null 
 }
 
 /** Whether the picture's header reads as a picture of its kind with a sensible size. */
-export function decodes(picture: Buffer, ext: string): boolean {
+function decodes(picture: Buffer, ext: string): boolean {
   try {
     const { width, height, type } = imageSize(picture)
     const same = type === ext.slice(1) || (type === 'jpg' && ext === '.jpg')

@@ -11,7 +11,7 @@ interface PetRow { id: number; pet_sn: string; name: string; img: string; writer
 interface SceneRow { id: number; scene_sn: string; img: string }
 
 /** What the pet says: its own line, else a line by the hour; visitors and users without a pet get a nudge. */
-export function petWriter(user: UserRow | null, pet: PetRow | null, at: Date): string {
+function petWriter(user: UserRow | null, pet: PetRow | null, at: Date): string {
   if (!user) return PET_LINES.visitor
   if (!pet) return PET_LINES.noPet
   if (pet.writer) return pet.writer
@@ -23,12 +23,12 @@ export function petWriter(user: UserRow | null, pet: PetRow | null, at: Date): s
   return PET_LINES.evening
 }
 
-export function firstScene(ctx: Ctx): SceneRow | undefined {
+function firstScene(ctx: Ctx): SceneRow | undefined {
   return ctx.db.prepare('SELECT * FROM scenes ORDER BY sort, id LIMIT 1').get() as SceneRow | undefined
 }
 
 /** The scene a user has in use; the first scene when none is marked. */
-export function sceneInUse(ctx: Ctx, userId: number): SceneRow | undefined {
+function sceneInUse(ctx: Ctx, userId: number): SceneRow | undefined {
   const used = ctx.db
     .prepare('SELECT s.* FROM user_scenes us JOIN scenes s ON s.id = us.scene_id WHERE us.user_id = ? AND us.used = 1')
     .get(userId) as SceneRow | undefined

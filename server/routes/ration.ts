@@ -5,7 +5,7 @@ import { pickList, type Manifest } from '../plumbing/host.ts'
 import { changePoints } from '../domain/users.ts'
 import { routesOn } from '../plumbing/routing.ts'
 
-export interface RationOffer { rm_sn: string; ration: number; text: string; integral: number }
+interface RationOffer { rm_sn: string; ration: number; text: string; integral: number }
 
 const FALLBACK: RationOffer[] = [
   { rm_sn: 'small', ration: 60, text: '3天吃完', integral: 30 },
@@ -16,7 +16,7 @@ const FALLBACK: RationOffer[] = [
 const whole = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0)
 
 /** The food offers of the manifest ("food"), in its order. */
-export function rationOffers(m: Manifest): RationOffer[] {
+function rationOffers(m: Manifest): RationOffer[] {
   const list = pickList(m, 'food')
     .map((e) => ({
       rm_sn: typeof e.key === 'string' ? e.key.trim() : '',

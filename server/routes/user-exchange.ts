@@ -7,7 +7,7 @@ import { changePoints } from '../domain/users.ts'
 import { routesOn } from '../plumbing/routing.ts'
 import { minuteText } from '../domain/dates.ts'
 
-export interface ExchangeOffer { fee: number; integral: number }
+interface ExchangeOffer { fee: number; integral: number }
 
 const FALLBACK: ExchangeOffer[] = [
   { fee: 10, integral: 1000 },
@@ -15,13 +15,13 @@ const FALLBACK: ExchangeOffer[] = [
   { fee: 50, integral: 4500 },
 ]
 
-export const MOBILE = /^1[3-9]\d{9}$/
+const MOBILE = /^1[3-9]\d{9}$/
 
 /** Said on every order: this service records the exchange but no operator tops up the phone. */
-export const ORDER_STATUS = '已登记（本服务不会实际充值话费）'
+const ORDER_STATUS = '已登记（本服务不会实际充值话费）'
 
 /** Phone-credit offers of the manifest ("exchange"); one offer per price, as the app keys them by it. */
-export function exchangeOffers(m: Manifest): ExchangeOffer[] {
+function exchangeOffers(m: Manifest): ExchangeOffer[] {
   const seen = new Set<number>()
   const list: ExchangeOffer[] = []
   for (const e of pickList(m, 'exchange')) {

@@ -66,6 +66,17 @@ describe('figures', () => {
     expect(() => parsePeriod(text)).toThrow()
   })
 
+  // The bill lists call the period a bill date, the assets pages a time; nothing sent is nothing chosen.
+  it.each([
+    ['/appv20/bills/billList', { date: '' }, '请选择账单日期'],
+    ['/appv20/bills/billList', { date: 2024.5 }, '账单日期格式有误'],
+    ['/appv20/bills/accounts', { date: '2024-13' }, '账单日期格式有误'],
+    ['/appv20/wallet/details', { date: ' ' }, '请选择时间'],
+    ['/appv20/wallet/statistic', { type: 1, date: '24' }, '时间格式有误'],
+  ])('%s answers the period of %j with %s', async (path, body, msg) => {
+    expect(await s.post(path, body, token)).toMatchObject({ code: 500, msg })
+  })
+
   it('heads a day with its date and weekday', () => {
     expect(dayHeading('2024-05-13')).toEqual({ md: '05.13', week: '周一' })
     expect(dayHeading('2024-05-19')).toEqual({ md: '05.19', week: '周日' })

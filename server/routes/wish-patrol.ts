@@ -7,12 +7,12 @@ import { routesOn } from '../plumbing/routing.ts'
 import { minuteText } from '../domain/dates.ts'
 
 /** Points one scrape takes (less when the victim has fewer). */
-export const SCRAPE_COINS = 5
+const SCRAPE_COINS = 5
 /** Scrapes a user may make in a day, and how often one user may be scraped in a day. */
-export const SCRAPES_PER_DAY = 3
-export const SCRAPED_PER_DAY = 5
+const SCRAPES_PER_DAY = 3
+const SCRAPED_PER_DAY = 5
 /** Users one may follow. */
-export const MAX_FOLLOWS = 500
+const MAX_FOLLOWS = 500
 
 type Person = Pick<UserRow, 'id' | 'sn' | 'name' | 'head_img'>
 

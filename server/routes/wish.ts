@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx, UserRow } from '../plumbing/context.ts'
 import { ApiError, bodyOf, int, ok, optText, paging, text, type Body } from '../plumbing/http.ts'
 import { serial } from '../domain/ledger.ts'
-import { parseAmount, parseDay } from '../domain/money.ts'
+import { parseAmount } from '../domain/money.ts'
+import { parseDay } from '../domain/dates.ts'
 import { changePoints } from '../domain/users.ts'
 import {
   MAX_FREE_DAYS,
@@ -25,7 +26,7 @@ import { routesOn } from '../plumbing/routing.ts'
 import { minuteText } from '../domain/dates.ts'
 
 /** Wishes one user may keep. */
-export const MAX_WISHES = 50
+const MAX_WISHES = 50
 
 interface ListRow { id: number; user_id: number; price: number; created_at: number }
 

@@ -21,7 +21,7 @@ export interface AccountForm {
 }
 
 /** `is_send` 1: the entry earns a reward, claimed with `bill_sn`. */
-export interface SavedBill {
+interface SavedBill {
   is_send?: number | string
   bill_sn?: Serial
   user_integral?: number | string
@@ -34,7 +34,7 @@ export interface IconParams {
 }
 
 /** One page of the categories in use and how many there are of that type. */
-export interface IconPage {
+interface IconPage {
   list?: CategoryIcon[]
   count?: number
 }
@@ -50,7 +50,7 @@ export interface IconGroup {
   list: Array<{ pi_sn: Serial; icon_img: string }>
 }
 
-export interface DivIconBody {
+interface DivIconBody {
   icon_img: string
   pi_sn: Serial
   name: string

@@ -3,41 +3,12 @@
 import { post, postWhole } from './post'
 import type { AccountForm } from './bill'
 import type { Serial } from './wallet'
-import type { BudgetData, Plan } from './shapes'
+import type { BillData, BillItem, BudgetData, DayGroup, Plan, SearchData } from './shapes'
 
-export type { BudgetData, Plan }
-
-/** One entry of a bill list. */
-export interface BillItem {
-  bill_sn: string | number
-  icon_img: string
-  name: string
-  remark: string
-  fee_text: string
-  type: number
-  active?: string
-  [field: string]: unknown
-}
-
-/** One day of a bill list, with its entries. */
-export interface DayGroup {
-  md: string
-  week: string
-  total_fee: string
-  list: BillItem[]
-}
-
-/** A month's list, or the days that match a search with their counts and sums. */
-export interface BillList {
-  list?: DayGroup[]
-  to_num?: number | string
-  in_num?: number | string
-  to_fee?: string
-  in_fee?: string
-}
+export type { BillData, BillItem, BudgetData, DayGroup, Plan, SearchData }
 
 /** A month's days (`date` as "2023-5"), or the days whose entries match `key`; paged by days. */
-export interface BillListBody {
+interface BillListBody {
   date?: string
   key?: string
   page?: number
@@ -85,14 +56,14 @@ export interface CategoryParams {
   [field: string]: unknown
 }
 
-export interface AddCategoryBody {
+interface AddCategoryBody {
   fee: string
   ui_sn: Serial
   budget_sn: Serial
   [field: string]: unknown
 }
 
-export const billList = (body: BillListBody) => post<BillList>('/appv20/bills/billList', body)
+export const billList = (body: BillListBody) => post<BillData | SearchData>('/appv20/bills/billList', body)
 export const accounts = (body: { date: string }) => post<MonthAccounts>('/appv20/bills/accounts', body)
 /** `type` is the plan, or "" when no budget was ever saved on this phone. */
 export const budgetPage = (body: { type: unknown }) => post<BudgetData>('/appv20/bills/budgetPage', body)

@@ -10,7 +10,7 @@ export interface GoodsItem {
   savemoney: string
 }
 
-export interface GoodsDetail {
+interface GoodsDetail {
   itemid: string
   taobao_image: string[]
   itemprice: string
@@ -33,13 +33,13 @@ export interface ShopListForm {
 }
 
 /** One page of the feed and the cursor of the next. */
-export interface ShopPage {
+interface ShopPage {
   data: GoodsItem[]
   next_page: string
 }
 
 /** A recognised shop link. */
-export interface GoodsMatch {
+interface GoodsMatch {
   item_id: string
   item_title: string
   item_pic: string

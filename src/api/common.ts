@@ -2,7 +2,7 @@
 import { postWhole } from './post'
 import type { SmsType } from './shapes'
 
-export interface SendSmsBody {
+interface SendSmsBody {
   phone: string
   type: SmsType
 }

@@ -1,7 +1,7 @@
 // The Home controller: the home tab, owned pets and scenes.
 import { post, postWhole } from './post'
 
-export interface HomePet {
+interface HomePet {
   pet_img: string
   writer?: string
   [key: string]: unknown
@@ -39,7 +39,7 @@ export interface SceneList {
 }
 
 /** 0 all scenes, 1 owned, 2 not owned. */
-export type SceneFilter = { state: number }
+type SceneFilter = { state: number }
 
 export const index = () => postWhole<HomeData>('appv20/Home/index')
 export const petList = () => post<{ list?: PetItem[] }>('/appv20/Home/petList')

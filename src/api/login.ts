@@ -1,7 +1,7 @@
 // The Login controller.
 import { post } from './post'
 
-export interface PhoneLoginBody {
+interface PhoneLoginBody {
   phone: string
   verify_code: string
   invite_code: string

@@ -9,13 +9,13 @@ export interface RationItem {
 }
 
 /** Type 1: the user can pay `expend_integral` for `ration`; anything else: too few points. */
-export interface RationJudge {
+interface RationJudge {
   type: number | string
   expend_integral: number | string
   ration: number | string
 }
 
-export type RationBody = { rm_sn: string | number }
+type RationBody = { rm_sn: string | number }
 
 export const rationMall = () => post<RationItem[]>('/appv20/Ration/rationMall')
 export const judge = (body: RationBody) => postWhole<RationJudge>('/appv20/Ration/judge', body)

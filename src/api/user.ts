@@ -32,7 +32,7 @@ export interface ExchangeLogItem {
   [key: string]: unknown
 }
 
-export interface ExchangeBody {
+interface ExchangeBody {
   phone?: string
   integral: number | string
   fee: number | string

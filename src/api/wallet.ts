@@ -1,6 +1,9 @@
 // The wallet controllers: asset accounts, their statistics and flows ("wallet"), and the reminders ("Wallet").
 import { post, postWhole } from './post'
 import type { IntegralForm, PageBody } from './types'
+import type { DetailRow, FlowDay, FlowEntry, Flows, MonthRow, Statistic, StatisticRow, YearTable } from './shapes'
+
+export type { DetailRow, FlowDay, FlowEntry, Flows, MonthRow, Statistic, StatisticRow, YearTable }
 
 /** A key the server makes; the app passes it back unchanged. */
 export type Serial = string | number
@@ -29,69 +32,9 @@ export interface NetAssets {
 }
 
 /** A period: a year ("2023") or a year and month ("2023-05"). */
-export type PeriodBody = { date: string }
+type PeriodBody = { date: string }
 /** 1 expense, 2 income. */
-export type KindBody = PeriodBody & { type: number }
-
-export interface StatisticRow {
-  icon_img: string
-  icon_name: string
-  fee_text: string
-  count: number
-  /** Share as a fraction of 1. */
-  value: number | string
-  color: string
-  money?: string
-  title?: string
-}
-
-interface PeriodFigures {
-  this_surplus: string
-  last_surplus: string
-  this_out: string
-  this_in: string
-}
-
-export interface Statistic extends PeriodFigures {
-  list: StatisticRow[]
-}
-
-export interface DetailRow {
-  icon_img: string
-  icon_name: string
-  remark: string
-  fee_text: string
-}
-
-export interface MonthRow {
-  month: string
-  out_fee: string
-  in_fee: string
-  surplus: string
-}
-
-export interface YearTable extends PeriodFigures {
-  list: MonthRow[]
-}
-
-export interface FlowEntry {
-  icon_img: string
-  icon_name: string
-  /** A display text here. */
-  fee: string
-}
-
-export interface FlowDay {
-  md: string
-  week: string
-  list: FlowEntry[]
-}
-
-export interface Flows {
-  in_fee: string
-  out_flow: string
-  list: FlowDay[]
-}
+type KindBody = PeriodBody & { type: number }
 
 export interface AccountKindItem {
   ai_sn: Serial
@@ -106,13 +49,13 @@ export interface KindGroup {
   list: AccountKindItem[]
 }
 
-export interface AccountIcons {
+interface AccountIcons {
   icon_list: KindGroup[]
   integral: Partial<IntegralForm>
 }
 
 /** What an account form sends; `wallet_sn` only when it changes an account. */
-export interface WalletBody {
+interface WalletBody {
   fee: string
   name: string
   remark: string

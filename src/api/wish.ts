@@ -57,13 +57,13 @@ export interface PatrolLogItem {
 }
 
 /** `state` 1: coins taken; `msg` is the modal's text either way. */
-export interface ScrapeResult {
+interface ScrapeResult {
   state: number | string
   msg: string
 }
 
 /** 1 check in for today, 2 make up a missed day. */
-export type ClockType = 1 | 2
+type ClockType = 1 | 2
 
 export const judgeIntegral = () => post<IntegralForm>('/appv20/Wish/judgeIntegral')
 export const expend = () => postWhole('/appv20/Wish/expend')

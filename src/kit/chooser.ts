@@ -1,20 +1,20 @@
 // Picture chooser: the album or the camera through a hidden file input; each picture becomes a temporary file.
 import { addTempFile } from './temp-files'
 
-export type SourceType = 'album' | 'camera'
+type SourceType = 'album' | 'camera'
 
-export interface ChosenFile {
+interface ChosenFile {
   path: string
   /** Size in bytes. */
   size: number
 }
 
-export interface ChooseImageSuccess {
+interface ChooseImageSuccess {
   tempFilePaths: string[]
   tempFiles: ChosenFile[]
 }
 
-export interface ChooseImageOptions {
+interface ChooseImageOptions {
   /** At most this many pictures (default 9). */
   count?: number
   /** "original" and/or "compressed"; pictures are handed over as they are. */

@@ -6,7 +6,7 @@ import type { PageUrl } from '../pages'
 const BASE = { kit: 'base' }
 const TOP = { kit: 'top' }
 
-export function hashOf(fullPath: string): string {
+function hashOf(fullPath: string): string {
   return '#' + fullPath
 }
 

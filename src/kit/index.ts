@@ -10,6 +10,7 @@ import { requirePlugin } from './plugin'
 // The picker and the share sheet open within the tap that asks for them, as browsers require.
 import { chooseImage } from './chooser'
 import { shareWithSystem, share } from './share'
+import { createCanvasContext, canvasToTempFilePath } from './canvas'
 // Fetched when a page first asks for them.
 import * as onDemand from './on-demand'
 import { hideKeyboard } from './keyboard'
@@ -47,8 +48,8 @@ export const kit = {
   uploadFile: onDemand.uploadFile,
   chooseImage,
   // canvas drawing and export, sharing
-  createCanvasContext: onDemand.createCanvasContext,
-  canvasToTempFilePath: onDemand.canvasToTempFilePath,
+  createCanvasContext,
+  canvasToTempFilePath,
   shareWithSystem,
   share,
   // audio recording and its permission
@@ -69,5 +70,4 @@ export const kit = {
   requirePlugin,
 }
 
-export type Kit = typeof kit
 export default kit

@@ -1,9 +1,8 @@
 // Page lifecycle hooks, merged like Vue's own hooks (mixins first) and called by the kit.
 import type { App, ComponentPublicInstance } from 'vue'
 
-export const PAGE_HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onReady', 'onReachBottom', 'onPullDownRefresh'] as const
-export const APP_HOOKS = ['onLaunch', 'onShow', 'onHide'] as const
-export type PageHook = (typeof PAGE_HOOKS)[number]
+const PAGE_HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onReady', 'onReachBottom', 'onPullDownRefresh'] as const
+const APP_HOOKS = ['onLaunch', 'onShow', 'onHide'] as const
 
 type Fn = (...args: any[]) => unknown
 

@@ -4,9 +4,9 @@ import { findPage, isTabPage, normalizePath, type PageRow, type PageUrl, type Ta
 import { fullPathOf, parseUrl, type Query } from './query'
 import { callHook } from './lifecycle'
 
-export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack' | 'push'
+type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack' | 'push'
 
-export interface RouteLocation {
+interface RouteLocation {
   path: string
   query: Query
   fullPath: string
@@ -28,9 +28,9 @@ export interface PageEntry {
 }
 
 /** What a guard hands to `next`: nothing lets through, false stops, a path sends elsewhere. */
-export type NextArg = void | undefined | boolean | string | { path: string; query?: Query; kind?: NavKind }
+type NextArg = void | undefined | boolean | string | { path: string; query?: Query; kind?: NavKind }
 export type Guard = (to: RouteLocation & { kind: NavKind }, from: RouteLocation | null, next: (arg?: NextArg) => void) => void
-export interface NavError {
+interface NavError {
   type: number
   msg: string
   to?: RouteLocation
@@ -90,10 +90,6 @@ function askedByClosedPage(kind: NavKind): boolean {
 
 export function setPageLoader(fn: Loader): void {
   loader = fn
-}
-
-export function pageState() {
-  return state
 }
 
 export function currentPages(): PageEntry[] {

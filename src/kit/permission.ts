@@ -24,7 +24,7 @@ export interface PermissionEnv {
   queryMicrophone?: () => Promise<PermissionState | undefined>
 }
 
-export function browserPermissions(): PermissionEnv {
+function browserPermissions(): PermissionEnv {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined
   const media = nav?.mediaDevices
   return {

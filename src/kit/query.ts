@@ -25,7 +25,7 @@ export function parseUrl(url: string): { path: string; query: Query; search: str
   return { path, query, search }
 }
 
-export function stringifyQuery(query: Query): string {
+function stringifyQuery(query: Query): string {
   return Object.entries(query)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')

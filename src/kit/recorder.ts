@@ -4,10 +4,10 @@
 import { addTempFile } from './temp-files'
 import { durationMs, recordingToWav } from './wav'
 
-export const RECORD_RATE = 16000
+const RECORD_RATE = 16000
 const BLOCK = 4096
 
-export interface RecorderStartOptions {
+interface RecorderStartOptions {
   /** Longest recording in ms (the recorder stops itself then); default 60000. */
   duration?: number
   /** Only "wav" is written. */
@@ -21,7 +21,7 @@ export interface RecorderStopReport {
   fileSize: number
 }
 
-export interface RecorderError {
+interface RecorderError {
   errMsg: string
 }
 
@@ -40,7 +40,7 @@ export interface AudioEnv {
   createContext(): AudioContext
 }
 
-export function browserAudio(): AudioEnv | null {
+function browserAudio(): AudioEnv | null {
   const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
   const Ctx =
     typeof window !== 'undefined'

@@ -2,12 +2,12 @@
 import type { PageUrl } from '../pages'
 import { addAfterHook, addErrorHook, addGuard, navLock, push, type ErrorHook, type Guard, type NavResult } from './navigator'
 
-export interface RouteRecord {
+interface RouteRecord {
   path: string
   aliasPath?: string
 }
 
-export interface KitRouter {
+interface KitRouter {
   routes: RouteRecord[]
   beforeEach(guard: Guard): () => void
   afterEach(hook: Parameters<typeof addAfterHook>[0]): () => void

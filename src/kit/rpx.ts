@@ -6,8 +6,3 @@ export function rpx(value: string | number): string {
   if (typeof value === 'number' || /^-?\d*\.?\d+$/.test(value)) return `calc(${value} * var(--rpx))`
   return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
 }
-
-/** rpx to px at the current column width. */
-export function rpxToPx(value: number, columnWidth: number): number {
-  return (value * columnWidth) / 750
-}

@@ -2,11 +2,11 @@
 // has it), otherwise a picture sheet from which the user saves the picture themselves.
 import { getTempFile } from './temp-files'
 
-export interface ShareError {
+interface ShareError {
   errMsg: string
 }
 
-export interface SystemShareOptions {
+interface SystemShareOptions {
   type: 'image' | 'text'
   /** Temporary picture paths (or addresses) to share; for "image". */
   imageUrls?: string[]
@@ -18,7 +18,7 @@ export interface SystemShareOptions {
   complete?: () => void
 }
 
-export interface MessengerShareOptions {
+interface MessengerShareOptions {
   provider: string
   /** 0 a web page, 2 a picture. */
   type?: number

@@ -1,7 +1,7 @@
 // Window and system information, clipboard, outside addresses, quitting, the (never shown) tab bar.
 import { showToast } from './ui'
 
-export const COLUMN_MAX = 480
+const COLUMN_MAX = 480
 
 export interface SystemInfo {
   statusBarHeight: number
@@ -102,13 +102,8 @@ export function openURL(url: string, o: Callbacks = {}): boolean {
   return true
 }
 
-let tabBarHidden = true
-export function hideTabBar(): void {
-  tabBarHidden = true
-}
-export function isTabBarHidden(): boolean {
-  return tabBarHidden
-}
+/** The platform's tab bar is never shown: the app draws its own. */
+export function hideTabBar(): void {}
 
 const quitHandlers: Array<() => void> = []
 export function onQuit(fn: () => void): void {

@@ -1,7 +1,7 @@
 // The kit's temporary files: pictures chosen, canvases exported, recordings. Each is a Blob
 // known by a temporary path (an object URL, "blob:..."), which <img src> can show and uploadFile can send.
 
-export interface TempFile {
+interface TempFile {
   path: string
   blob: Blob
   name: string
@@ -44,7 +44,7 @@ export function getTempFile(path: string): TempFile | undefined {
 }
 
 /** Forgets a temporary file and frees its object URL. */
-export function removeTempFile(path: string): void {
+function removeTempFile(path: string): void {
   if (!files.delete(path)) return
   try {
     URL.revokeObjectURL(path)

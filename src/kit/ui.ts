@@ -16,7 +16,7 @@ const svg = (body: string) =>
 const SUCCESS_ICON = svg('<path d="M10 25l9 9 19-20"/>')
 const ERROR_ICON = svg('<path d="M13 13l22 22M35 13L13 35"/>')
 
-export interface ToastOptions {
+interface ToastOptions {
   title: string
   /** "none": text only; "success" (the default): the success icon; "loading": a spinner. */
   icon?: 'none' | 'success' | 'loading' | 'error'
@@ -77,7 +77,7 @@ export function isLoading(): boolean {
   return loadingUp
 }
 
-export interface DialogOptions {
+interface DialogOptions {
   title?: string
   content?: string
   showCancel?: boolean

@@ -2,13 +2,13 @@
 import { appSettings } from '../pages'
 import { getTempFile } from './temp-files'
 
-export interface UploadSuccess {
+interface UploadSuccess {
   /** The reply body as text. */
   data: string
   statusCode: number
 }
 
-export interface UploadFail {
+interface UploadFail {
   errMsg: string
 }
 

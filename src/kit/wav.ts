@@ -1,6 +1,6 @@
 // WAV files of the recorder: mono PCM16 samples in a RIFF/WAVE container, and the sample work before it.
 
-export const WAV_HEADER_BYTES = 44
+const WAV_HEADER_BYTES = 44
 
 /**
  * Resamples to `toRate` by averaging the input samples that fall into each output sample
@@ -33,7 +33,7 @@ export function toPcm16(input: Float32Array): Int16Array {
 }
 
 /** Joins captured blocks into one run of samples. */
-export function joinBlocks(blocks: Float32Array[]): Float32Array {
+function joinBlocks(blocks: Float32Array[]): Float32Array {
   const out = new Float32Array(blocks.reduce((n, b) => n + b.length, 0))
   let at = 0
   for (const b of blocks) {

@@ -4,14 +4,14 @@ import { addDecimal, formatDecimal, parseDecimal, subDecimal } from './decimal'
 export type Sign = '+' | '-'
 
 export const DATE_KEY_CONTENT = '今天'
-export const POINT_KEY = '•'
-export const CLEAR_KEY = 'C'
+const POINT_KEY = '•'
+const CLEAR_KEY = 'C'
 export const AMOUNT_MESSAGE = '金额请输入正数或保留两位小数'
 /** Most whole digits an amount may have: 999999999.99 at most, as the server takes. */
 export const MAX_WHOLE_DIGITS = 9
 export const LIMIT_MESSAGE = `金额过大，最多${MAX_WHOLE_DIGITS}位整数`
 
-export interface Parts {
+interface Parts {
   first: string
   sign: Sign | null
   second: string
@@ -41,7 +41,7 @@ function endsWithSign(text: string): boolean {
 }
 
 /** first (sign) second, exactly; "NaN" when an operand is no number. */
-export function foldParts(p: Parts): string {
+function foldParts(p: Parts): string {
   const a = parseDecimal(p.first)
   const b = parseDecimal(p.second)
   if (!a || !b) return 'NaN'
@@ -49,7 +49,7 @@ export function foldParts(p: Parts): string {
 }
 
 /** The text after pressing "+" or "-". */
-export function pressSign(text: string, sign: Sign): string {
+function pressSign(text: string, sign: Sign): string {
   const p = split(text)
   if (p.sign && p.second !== '') return foldParts(p) + sign
   if (endsWithSign(text)) return text.slice(0, -1) + sign
@@ -91,10 +91,6 @@ export function refusal(text: string): string | null {
   if (!AMOUNT.test(text) || !/[1-9]/.test(text)) return AMOUNT_MESSAGE
   if (wholeDigits(text) > MAX_WHOLE_DIGITS) return LIMIT_MESSAGE
   return null
-}
-
-export function isAmount(text: string): boolean {
-  return refusal(text) === null
 }
 
 /** "完成": a trailing sign is dropped, a pending operation folded, then the check. */

@@ -1,5 +1,5 @@
 // Figures of the assets pages worked out on decimal texts: the two bars, the shares, periods and balances.
-import { compare, ratio, readDecimal } from './decimal'
+import { centsToText, compare, ratio, readDecimal } from './decimal'
 import { paddedMonth } from './dates'
 
 export const FULL_BAR = 240
@@ -32,9 +32,7 @@ export function shareTexts(value: unknown): { value: string; money: string } {
   const d = readDecimal(value)
   if (!d || d.units <= 0n) return { value: '0.00', money: '0%' }
   const hundredths = ratio(d, { units: 1n, scale: 0 }, 2)
-  const whole = hundredths / 100n
-  const frac = String(hundredths % 100n).padStart(2, '0')
-  return { value: `${whole}.${frac}`, money: `${hundredths}%` }
+  return { value: centsToText(hundredths), money: `${hundredths}%` }
 }
 
 /** The period sent as `date`: "2023", "2023-05", "2023-10". */

@@ -3,7 +3,7 @@ import { calendarDay, paddedDay, unpaddedDay, type CalendarDay } from './dates'
 
 export { unpaddedDay }
 
-export const FIRST_YEAR = 2012
+const FIRST_YEAR = 2012
 
 export type Today = CalendarDay
 
@@ -28,7 +28,7 @@ export interface Wheels {
 /** Today on the phone's local calendar. */
 export const today = calendarDay
 
-export function isLeapYear(year: number): boolean {
+function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
 }
 
@@ -52,12 +52,12 @@ export function yearBuild(now: Today, o: WheelOptions = {}): number[] {
   return range(FIRST_YEAR, hasEnd(o) ? o.endTime : now.year)
 }
 
-export function monthBulid(year: number, now: Today, o: WheelOptions = {}): number[] {
+function monthBulid(year: number, now: Today, o: WheelOptions = {}): number[] {
   if (year !== now.year || hasEnd(o)) return range(1, 12)
   return range(1, now.month)
 }
 
-export function daysBuild(year: number, month: number, now: Today, o: WheelOptions = {}): number[] {
+function daysBuild(year: number, month: number, now: Today, o: WheelOptions = {}): number[] {
   if (year === now.year && month === now.month && o.isFuture) return range(1, now.day)
   return range(1, monthDay(year, month))
 }

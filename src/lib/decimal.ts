@@ -64,17 +64,6 @@ export function centsToText(cents: bigint): string {
   return (negative ? '-' : '') + digits.slice(0, -2) + '.' + digits.slice(-2)
 }
 
-/** Sums amount texts exactly; null when one of them is no number. */
-export function sumTexts(texts: string[]): string | null {
-  let total: Decimal = { units: 0n, scale: 0 }
-  for (const t of texts) {
-    const d = parseDecimal(t)
-    if (!d) return null
-    total = addDecimal(total, d)
-  }
-  return formatDecimal(total)
-}
-
 function aligned(a: Decimal, b: Decimal): [bigint, bigint] {
   const scale = Math.max(a.scale, b.scale)
   return [rescale(a, scale), rescale(b, scale)]

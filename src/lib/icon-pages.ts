@@ -24,13 +24,6 @@ export function dotListOf(pages: number): DotItem[] {
   return Array.from({ length: pages }, (_, i) => ({ content: '内容加' + (i + 1) }))
 }
 
-/** Whether a row of a reply can be a category. */
-export function isCategoryIcon(row: unknown): row is CategoryIcon {
-  if (!row || typeof row !== 'object') return false
-  const sn = (row as CategoryIcon).ui_sn
-  return (typeof sn === 'string' && sn !== '') || typeof sn === 'number'
-}
-
 /** Colours and borders of the page dots under an icon swiper; sizes in rpx. */
 export interface DotsStyles {
   selectedBackgroundColor: string

@@ -2,7 +2,7 @@
 import type { Latest } from '@/lib/latest'
 import type { PageForm } from '@/lib/mixin/scroll-mixin'
 
-export interface PagedHost<T = unknown> {
+interface PagedHost<T = unknown> {
   pageform: PageForm
   isMore: boolean
   dataList: T[]

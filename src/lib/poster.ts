@@ -10,7 +10,7 @@ export interface PosterEntry {
 const ZERO: Decimal = { units: 0n, scale: 0 }
 
 /** An entry's amount: its fee_text after the two-character prefix, read exactly (0 when it is none). */
-export function entryAmount(feeText: unknown): Decimal {
+function entryAmount(feeText: unknown): Decimal {
   const d = parseDecimal(String(feeText ?? '').slice(2).trim())
   return d ?? ZERO
 }

@@ -7,14 +7,14 @@ export const RECORD_MS = 60000
 export const UPLOAD_DELAY_MS = 500
 /** A stop report that has not come by then will not come. */
 export const REPORT_LIMIT_MS = 5000
-export const ACR_PATH = 'appv20/Common/acr'
+const ACR_PATH = 'appv20/Common/acr'
 export const RECOGNITION_FAILED = '识别失败，请重试'
 export const IDENTIFY_PAGE = 'pages/bookkeeping/ai-identify/ai-identify'
 /** Edits made on an identify page, kept over the detour through "+添加账户". */
 export const IDENTIFY_EDIT = 'identifyEdit'
 
 /** Two digits, with a leading "0" below 10. */
-export const toDub = pad2
+const toDub = pad2
 
 /** The clock after `n` seconds; it stops at the longest recording. */
 export function clockOf(n: number): { m: string; s: string } {
@@ -40,7 +40,7 @@ export function isSecureAddress(address: string): boolean {
 }
 
 /** The speech base address ending in exactly one "/". */
-export function speechBase(base: string): string {
+function speechBase(base: string): string {
   return base.replace(/\/+$/, '') + '/'
 }
 
@@ -49,7 +49,7 @@ export function acrAddress(base: string): string {
   return speechBase(base) + ACR_PATH
 }
 
-export type Recognition =
+type Recognition =
   | { kind: 'entry'; data: Record<string, unknown> }
   | { kind: 'expired'; msg: string }
   | { kind: 'refused'; msg: string }

@@ -152,10 +152,11 @@ describe('canvas export', () => {
     expect(drawnAt).toBeGreaterThan(-1)
   })
 
-  it('fails without a canvas', () => {
+  it('fails without a canvas', async () => {
     const fail = vi.fn()
     const complete = vi.fn()
     canvasToTempFilePath({ canvasId: 'nowhere', fail, complete }, host())
+    await settle()
     expect(fail).toHaveBeenCalledWith({ errMsg: expect.stringContaining('fail') })
     expect(complete).toHaveBeenCalled()
   })

@@ -1,24 +1,10 @@
 // The kit's services fetched on first use: what is asked before a service has come waits for it, in order.
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { canvasToTempFilePath, createCanvasContext, getRecorderManager, uploadFile } from '@/kit/on-demand'
+import { getRecorderManager, uploadFile } from '@/kit/on-demand'
 import { showDialog } from '@/kit/ui'
 
 const log = vi.hoisted(() => ({ calls: [] as string[], uploadLoads: 0, dialogLoads: 0 }))
-
-vi.mock('@/kit/canvas', () => ({
-  createCanvasContext: (id: string) => {
-    log.calls.push(`context ${id}`)
-    return new Proxy(
-      {},
-      {
-        get: (_t, k: string) => (...args: unknown[]) => log.calls.push(`${k}(${args.map((a) => JSON.stringify(a)).join(',')})`),
-        set: (_t, k: string, v: unknown) => (log.calls.push(`${k}=${JSON.stringify(v)}`), true),
-      },
-    )
-  },
-  canvasToTempFilePath: (o: { canvasId: string }) => log.calls.push(`export ${o.canvasId}`),
-}))
 
 vi.mock('@/kit/recorder', () => ({
   getRecorderManager: () =>
@@ -42,25 +28,6 @@ vi.mock('@/kit/dialog', () => {
 })
 
 describe('services fetched on first use', () => {
-  it('a canvas context takes down its calls, knows its font and widths at once, and plays the calls in order at draw', async () => {
-    log.calls.length = 0
-    const ctx = createCanvasContext('poster')
-    ctx.font = '18px xialaiFont'
-    ctx.fillText('今日', 1, 2)
-    ctx.setFontSize(13)
-    expect(ctx.font).toBe('13px xialaiFont')
-    expect(ctx.measureText('今日').width).toBeGreaterThan(0)
-    ctx.draw(true)
-    canvasToTempFilePath({ canvasId: 'poster' })
-    expect(log.calls).toEqual([])
-    await flushPromises()
-    expect(log.calls).toEqual(['context poster', 'font="18px xialaiFont"', 'fillText("今日",1,2)', 'setFontSize(13)', 'draw(true,)', 'export poster'])
-    // Once the service has come, calls go straight to it.
-    log.calls.length = 0
-    createCanvasContext('pie').stroke()
-    expect(log.calls).toEqual(['context pie', 'stroke()'])
-  })
-
   it('a recorder manager runs its calls in order once the recorder has come', async () => {
     log.calls.length = 0
     const rec = getRecorderManager()

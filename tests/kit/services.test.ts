@@ -5,7 +5,7 @@ import { rpx } from '@/kit/rpx'
 import { rpxToCss } from '../../scripts/rpx'
 import { parseUrl } from '@/kit/query'
 import { platformOf } from '@/kit/system'
-import { normalizePath, pageTable, routes, tabPages, isQuitPage } from '@/pages'
+import { normalizePath, pageTable, routes, tabPages } from '@/pages'
 
 describe('storage keeps each value type', () => {
   it.each([
@@ -97,9 +97,6 @@ describe('page table', () => {
   })
   it('shows the kit title bar only on the two shop pages', () => {
     expect(pageTable.filter((p) => p.titleBar).map((p) => p.path)).toEqual(['pages/saveMoney/goods-detials', 'pages/saveMoney/integral-detalis'])
-  })
-  it('quit pages are the entry page and the tab pages', () => {
-    expect(pageTable.filter((p) => isQuitPage(p.path)).map((p) => p.path).sort()).toEqual(['pages/index/launch-page', ...tabPages].sort())
   })
   it('every page has its file', () => {
     const files = import.meta.glob('@/pages/**/*.vue')

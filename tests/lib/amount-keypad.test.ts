@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { AMOUNT_MESSAGE, deleteLast, finish, isAmount, isDateKey, isDateKeyAt, keyList, LIMIT_MESSAGE, pendingSign, pressKey } from '@/lib/amount-keypad'
-import { centsToText, fixedText, parseDecimal, readDecimal, sumTexts, toCents } from '@/lib/decimal'
+import { AMOUNT_MESSAGE, deleteLast, finish, isDateKey, isDateKeyAt, keyList, LIMIT_MESSAGE, pendingSign, pressKey, refusal } from '@/lib/amount-keypad'
+import { addDecimal, centsToText, fixedText, formatDecimal, parseDecimal, readDecimal, toCents } from '@/lib/decimal'
 
 /** Types keys from a space-separated list; "del" is the delete key. Returns the text shown. */
 function type(keys: string, start = ''): string {
@@ -140,7 +140,7 @@ describe('the amount check', () => {
     ['1e3', false],
     [' 5', false],
   ])('%s -> %s', (text, ok) => {
-    expect(isAmount(text)).toBe(ok)
+    expect(refusal(text) === null).toBe(ok)
   })
 })
 
@@ -186,10 +186,11 @@ describe('exact decimal texts', () => {
     expect([1234n, 5n, -50n, 0n, 100n].map(centsToText)).toEqual(['12.34', '0.05', '-0.50', '0.00', '1.00'])
   })
 
-  it('sums texts without binary rounding', () => {
-    expect(sumTexts(['0.1', '0.2'])).toBe('0.3')
-    expect(sumTexts(['10.1', '-10.1'])).toBe('0')
-    expect(sumTexts(['1', 'x'])).toBeNull()
+  it('adds without binary rounding', () => {
+    const sum = (a: string, b: string) => formatDecimal(addDecimal(parseDecimal(a)!, parseDecimal(b)!))
+    expect(sum('0.1', '0.2')).toBe('0.3')
+    expect(sum('10.1', '-10.1')).toBe('0')
+    expect(parseDecimal('x')).toBeNull()
     expect(parseDecimal('-')).toBeNull()
   })
 

@@ -5,6 +5,9 @@ import kit from '@/kit'
 import { navigateTo, switchTab } from '@/kit/navigator'
 import type { AppStore } from '@/lib/store'
 import type { UserInfo } from '@/api/user'
+import type api from '@/api'
+import type { DayGroup, DetailRow, Flows, SearchData, Statistic, YearTable } from '@/api/shapes'
+import type { listReads } from '../../server/domain/lists.ts'
 
 const typeOnly = (f: () => void) => expect(typeof f).toBe('function')
 
@@ -61,6 +64,39 @@ describe('app store', () => {
       store.dispatch('setMenusActive', 'home')
       // @ts-expect-error: the record is required
       store.dispatch('updateUserInfo')
+    })
+  })
+})
+
+describe('list replies', () => {
+  type Built<K extends keyof ReturnType<typeof listReads>> = ReturnType<ReturnType<typeof listReads>[K]>
+  type Read<F extends (...args: never[]) => Promise<unknown>> = NonNullable<Awaited<ReturnType<F>>>
+
+  it('the stand-in builds each reply in the shape the app reads', () => {
+    expectTypeOf<Built<'billList'>>().toEqualTypeOf<Read<typeof api.bills.billList>>()
+    expectTypeOf<Built<'flowList'>>().toEqualTypeOf<Read<typeof api.wallet.flowList>>()
+    expectTypeOf<Built<'statistic'>>().toEqualTypeOf<Read<typeof api.wallet.statistic>>()
+    expectTypeOf<Built<'detailList'>>().toEqualTypeOf<Read<typeof api.wallet.detailList>>()
+    expectTypeOf<Built<'details'>>().toEqualTypeOf<Read<typeof api.wallet.details>>()
+  })
+
+  it('a reply with a field renamed on one side is refused', () => {
+    typeOnly(() => {
+      const entry = { bill_sn: 'b1', icon_img: '', name: '餐饮', remark: '', fee_text: '-￥1.00', type: 1 }
+      const figures = { this_surplus: '￥0.00', last_surplus: '￥0.00', this_out: '￥0.00', this_in: '￥0.00' }
+      const day = { md: '05.08', week: '周三', total_fee: '-￥1.00', list: [{ ...entry, active: '现金' }] } satisfies DayGroup
+      // @ts-expect-error: "active" misspelt
+      ;({ ...day, list: [{ ...entry, actve: '现金' }] }) satisfies DayGroup
+      // @ts-expect-error: "to_num" renamed
+      ;({ list: [day], to_count: 1, in_num: 0, to_fee: '1.00', in_fee: '0.00' }) satisfies SearchData
+      // @ts-expect-error: "out_flow" renamed
+      ;({ in_fee: '￥0.00', out_fee: '￥1.00', list: [] }) satisfies Flows
+      // @ts-expect-error: "value" renamed
+      ;({ ...figures, list: [{ icon_img: '', icon_name: '餐饮', fee_text: '￥1.00', count: 1, share: 1, color: '#F8B551' }] }) satisfies Statistic
+      // @ts-expect-error: "fee_text" renamed
+      ;({ bill_sn: 'b1', icon_img: '', icon_name: '餐饮', remark: '', fee: '-￥1.00', date: '2024-05-08' }) satisfies DetailRow
+      // @ts-expect-error: "surplus" renamed
+      ;({ ...figures, list: [{ month: '5月', out_fee: '1.00', in_fee: '0.00', balance: '-1.00' }] }) satisfies YearTable
     })
   })
 })

@@ -1,7 +1,7 @@
 // Where the back button leads, by the target of the latest navigation.
 import type { PageUrl, TabUrl } from '@/pages'
 
-export type BackStep =
+type BackStep =
   | { kind: 'navigateTo'; url: PageUrl }
   | { kind: 'switchTab'; url: TabUrl }
   | { kind: 'navigateBack' }

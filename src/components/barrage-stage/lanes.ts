@@ -10,7 +10,7 @@ export interface Run {
   width: number
 }
 
-export interface Stage {
+interface Stage {
   /** stage width, px */
   width: number
   /** least room between two comments of a lane, px */

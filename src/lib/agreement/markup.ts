@@ -1,9 +1,9 @@
 // Legal texts are written one paragraph per line in a small markup:
 //   "# text"  the centred bold title     "> text"  the signature line
 //   "~"       an empty paragraph          "**x**" bold, "__x__" underlined, inside any line
-export type ParaKind = 'title' | 'body' | 'sign' | 'empty'
+type ParaKind = 'title' | 'body' | 'sign' | 'empty'
 
-export interface Piece {
+interface Piece {
   text: string
   bold: boolean
   underline: boolean

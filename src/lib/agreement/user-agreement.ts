@@ -4,7 +4,7 @@ import { parseDocument } from './markup'
 
 const APP = 'Pindle记账'
 
-export const userAgreementText = `
+const userAgreementText = `
 # ${APP}软件用户服务协议
 欢迎您使用${APP}！**本协议中以粗体标识的条款与您的权益密切相关，请您在注册和使用前务必仔细阅读并充分理解，特别是免除或限制责任的条款、争议解决条款。**
 本协议是您与${OPERATOR_NAME}（以下简称“我们”）之间就使用${APP}软件及相关服务（以下简称“本服务”）所订立的协议。**您点击同意、登录或以其他方式使用本服务，即视为您已阅读并同意接受本协议的全部内容。**

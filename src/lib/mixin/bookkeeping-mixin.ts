@@ -14,10 +14,10 @@ import { HOME } from '@/pages'
 
 export type { AccountForm, IconGroup, IconParams, Serial, SettingIconData }
 
-export const SAVED = '记账成功'
+const SAVED = '记账成功'
 export const REWARD_TEXT = '恭喜获得20积分'
 export const REWARD_USED_UP = '(T ^ T) 记账奖励已用完'
-export const UPLOAD_PATH = '/appv20/Common/uploadImg'
+const UPLOAD_PATH = '/appv20/Common/uploadImg'
 
 export function emptyAccountForm(type = 1): AccountForm {
   return { ui_sn: '', type, fee: '', date: '', wallet_sn: '', remark: '', img: '', bill_sn: '', format: '', name: '' }
@@ -33,7 +33,7 @@ function balanceText(balance: unknown): string {
 }
 
 /** The two modals that end a saved entry; both relaunch the app at the home tab. */
-export function rewardModal(granted: boolean, balance: unknown): ModalOptions {
+function rewardModal(granted: boolean, balance: unknown): ModalOptions {
   return {
     title: '',
     coinIcon: granted,

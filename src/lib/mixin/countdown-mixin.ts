@@ -1,7 +1,7 @@
 // The 60-second wait after an SMS code was sent; the interval ends with the page.
 import { defineComponent } from 'vue'
 
-export const COUNT_FROM = 60
+const COUNT_FROM = 60
 
 export default defineComponent({
   data() {

@@ -15,12 +15,12 @@ export interface PlatformItem {
 }
 
 export const CURSOR_KEY = 'next_page'
-export const TB_CODE_KEY = 'TbCode'
+const TB_CODE_KEY = 'TbCode'
 /** The backend's answer to a feed request while the shop account is not authorised. */
-export const NEEDS_AUTH = -2
+const NEEDS_AUTH = -2
 const PAY_WAIT = '请稍等...'
 
-export function shopListForm(): ShopListForm {
+function shopListForm(): ShopListForm {
   return { type: 1, cat_id: 0, page: 1, size: 10, keyword: '', next_page: '' }
 }
 
@@ -31,7 +31,7 @@ function storedCursor(): string {
 }
 
 /** Opens an address from a reply outside the app; anything but an absolute http(s) address is refused. */
-export function openOutside(url: unknown, what: string): boolean {
+function openOutside(url: unknown, what: string): boolean {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) {
     console.log(`${what}: no address to open`)
     return false

@@ -6,18 +6,17 @@ import type { RecorderManager } from '@/kit/recorder'
 import { SPEECH_URL } from '@/config'
 import { uploadClient } from '@/lib/request/imgUpload'
 import {
-  ACR_PATH,
   IDENTIFY_EDIT,
   IDENTIFY_PAGE,
   RECOGNITION_FAILED,
   RECORD_MS,
   REPORT_LIMIT_MS,
   UPLOAD_DELAY_MS,
+  acrAddress,
   clockOf,
   handOff,
   isSecureAddress,
   readRecognition,
-  speechBase,
 } from '@/lib/voice'
 
 export const voiceRecording = defineComponent({
@@ -162,14 +161,14 @@ export const voiceRecording = defineComponent({
     },
     /** The recording goes to the speech service, and only over https or to this device itself. */
     uploadMp3() {
-      const baseUrl = speechBase(SPEECH_URL)
-      if (!isSecureAddress(baseUrl + ACR_PATH)) {
+      const address = acrAddress(SPEECH_URL)
+      if (!isSecureAddress(address)) {
         console.error('speech address is not secure; nothing sent')
         this.recognitionFailed()
         return
       }
       uploadClient
-        .send({ baseUrl, url: ACR_PATH, name: 'file', filePath: this.voicePath, fileType: 'audio' })
+        .send({ baseUrl: '', url: address, name: 'file', filePath: this.voicePath, fileType: 'audio' })
         .then(
           (body) => this.onRecognised(body),
           (err: Error) => this.recognitionFailed(err.message),

@@ -1,7 +1,7 @@
 // The request core on fetch: a base address, a request step, a time-out and JSON bodies.
 // It sends each request once and hands on every reply, whatever its HTTP status.
 
-export interface CoreConfig {
+interface CoreConfig {
   /** Put before every path as it is. */
   prefixUrl: string
   /** Milliseconds from sending to the whole reply body. */
@@ -10,7 +10,7 @@ export interface CoreConfig {
   beforeRequest?: (headers: Headers) => void
 }
 
-export interface SendOptions {
+interface SendOptions {
   method: string
   json?: unknown
   headers?: Record<string, string>
@@ -30,7 +30,7 @@ export class TimeoutError extends Error {
   }
 }
 
-export interface Core {
+interface Core {
   send(path: string, options: SendOptions): Promise<Reply>
 }
 

@@ -7,7 +7,7 @@ import { handlingReplyOf, requestOwner } from '@/kit/navigator'
 
 export const FAILED_500 = '500报错'
 
-export interface UploadRequest {
+interface UploadRequest {
   /** Backend path, as "/appv20/Common/uploadImg". */
   url: string
   /** Multipart field name of the file. */

@@ -19,7 +19,7 @@ const LOGIN_QUESTION_DELAY = 300
  * A request that got no usable reply. It carries the path, the core's message and the HTTP status,
  * never the request's configuration (whose header map holds the token).
  */
-export class RequestError extends Error {
+class RequestError extends Error {
   constructor(
     message: string,
     readonly path: string,
@@ -34,7 +34,7 @@ export class RequestError extends Error {
 let loginTimer: ReturnType<typeof setTimeout> | null = null
 
 /** One login question 300 ms after the last of a burst of expired replies. */
-export function askLogin(): void {
+function askLogin(): void {
   if (loginTimer) clearTimeout(loginTimer)
   // The dialog's module, if it has not come yet, is fetched while the burst settles.
   loadDialog().catch(() => undefined)
@@ -51,7 +51,7 @@ export function askLogin(): void {
   }, LOGIN_QUESTION_DELAY)
 }
 
-export function isEnvelope(body: unknown): body is ReplyEnvelope {
+function isEnvelope(body: unknown): body is ReplyEnvelope {
   return !!body && typeof body === 'object' && !Array.isArray(body) && typeof (body as ReplyEnvelope).code === 'number'
 }
 

@@ -5,7 +5,7 @@ import type { ErrorHook, Guard } from '@/kit/navigator'
 import { HOME, routes, type PageUrl } from '@/pages'
 import store from '@/lib/store'
 
-export const openPages: readonly string[] = [
+const openPages: readonly string[] = [
   '/pages/home/index',
   '/pages/bill/bill',
   '/pages/assets/assets',

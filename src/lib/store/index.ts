@@ -11,7 +11,7 @@ export interface AppState {
 }
 
 /** Each action of the store and the payload it takes. */
-export interface AppActions {
+interface AppActions {
   /** Fetches the record; a token given is stored first. */
   getUserInfo: string | undefined
   updateUserInfo: UserInfo

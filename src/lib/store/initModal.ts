@@ -2,9 +2,9 @@
 import { createStore, type Store } from 'vuex'
 import type { App } from 'vue'
 
-export type ModalBackground = 'puppy' | 'normal' | 'puppy-cry' | 'dog-speel'
+type ModalBackground = 'puppy' | 'normal' | 'puppy-cry' | 'dog-speel'
 
-export interface ModalAnswer {
+interface ModalAnswer {
   confirm: boolean
   cancel: boolean
 }
@@ -26,7 +26,7 @@ export type ModalOptions = Partial<Omit<ModalState, 'show'>>
 
 export const NOT_AN_OBJECT = '配置项必须为对象传入的值为：'
 
-export function defaultModalState(): ModalState {
+function defaultModalState(): ModalState {
   return {
     show: false,
     title: '标题',
