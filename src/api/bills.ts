@@ -103,6 +103,6 @@ export const categoryDel = (body: { category_sn: Serial }) => postWhole('/appv20
 export const uiList = (body: { page: string | number; size: string | number }) => postWhole<{ list?: unknown[]; count?: number }>('/appv20/bills/uiList', body)
 export const addCategory = (body: AddCategoryBody) => postWhole('/appv20/bills/addCategory', body)
 export const billInfo = (body: { bill_sn: unknown }) => post<BillDetail>('/appv20/bills/billInfo', body)
-export const billDel = (body: { bill_sn: unknown }) => postWhole('/appv20/bills/billDel', body)
+export const billDel = (body: { bill_sn: unknown }) => postWhole('/appv20/bills/billDel', body, ['accounts'])
 /** Saves a changed entry; the reply's `msg` is "编辑成功" when it took. */
-export const updateBill = (form: AccountForm) => postWhole('/appv20/Bills/updateBill', form)
+export const updateBill = (form: AccountForm) => postWhole('/appv20/Bills/updateBill', form, ['accounts'])
