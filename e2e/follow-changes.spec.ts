@@ -8,6 +8,7 @@ test.use({ testIdAttribute: 'data-test' })
 
 const HOME = '/pages/home/index'
 const MINE = '/pages/mine/mine'
+const SETTING = '/pages/bill/budge/budge-setting'
 
 /** The page on top has this path (the same page may stand lower in the stack too). */
 async function expectTop(page: Page, path: string) {
@@ -112,6 +113,34 @@ test('the account pages left under the form show the saved account when shown ag
   await expectTop(page, '/pages/assets/assets')
   await expect(overview.locator('.assets-assets__row')).toContainText('零钱')
   await expect(overview.locator('[data-test="net"]')).toHaveText('￥50.00')
+})
+
+test('the budget settings left under a saved category budget list it when shown again', async ({ page }) => {
+  const { token } = await loginByApi(page)
+  expect((await api(page.request, token, 'bills/updateFee', { type: 1, fee: '3000', page: '1', size: '10' })).code).toBe(0)
+  await page.goto('/#/pages/bill/bill')
+  await expectOnly(page, '/pages/bill/bill')
+  await topPage(page).getByTestId('budget').click()
+  await expectTop(page, SETTING)
+  const setting = topPage(page)
+  await expect(setting).toContainText('暂无数据,请先添加...')
+  await setting.getByTestId('add').click()
+  await expectTop(page, '/pages/bill/budge/add-budge')
+  const add = topPage(page)
+  await add.getByTestId('fee').click()
+  await press(page, '5 0 0 完成')
+  const tile = add.locator('.add-budge__page').first().locator('.icon-permutation__tile').nth(1)
+  const name = (await tile.locator('.icon-permutation__name').textContent())!.trim()
+  await tile.click()
+  await add.getByTestId('save').click()
+  await expect(page.locator(`.kit-page[data-page="${SETTING}"]`)).toHaveCount(2)
+
+  await page.goBack()
+  await expectTop(page, '/pages/bill/budge/add-budge')
+  await page.goBack()
+  await expectTop(page, SETTING)
+  await expect(page.locator(`.kit-page[data-page="${SETTING}"]`)).toHaveCount(1)
+  await expect(setting.locator('.budge-row__name')).toHaveText([name])
 })
 
 test.describe('an edited entry highlights its own category when its details come before the icons', () => {
