@@ -20,13 +20,20 @@ async function expectInside(box: Locator, parts: string[]) {
   }
 }
 
-// Phones of 667 px and less draw the small keypad.
-for (const [width, height] of [[320, 568], [360, 640], [375, 667], [375, 812], [414, 896]]) {
-  test.describe(`${width} × ${height}`, () => {
+// Phones of 667 px and less draw the small keypad. Without the display font (not loaded yet, or
+// refused) the fallback's wider digits must fit as well.
+for (const [width, height, font] of [
+  [320, 568, 'fallback'],
+  [360, 640, 'fallback'],
+  [375, 667, 'fallback'],
+  [375, 812, 'fallback'],
+  [375, 812, 'display'],
+  [414, 896, 'fallback'],
+] as const) {
+  test.describe(`${width} × ${height}, ${font} font`, () => {
     test.use({ viewport: { width, height }, screen: { width, height } })
     test('a long amount and a running sum stay whole in sight on the remark line', async ({ page }) => {
-      // Without the display font: the fallback's wider digits must fit as well.
-      await page.route(/\.woff2?$/, (r) => r.abort())
+      if (font === 'fallback') await page.route(/\.woff2?$/, (r) => r.abort())
       await loginByApi(page)
       await page.goto('/#/pages/bookkeeping/bookkeeping')
       await expectTop(page, '/pages/bookkeeping/bookkeeping')
