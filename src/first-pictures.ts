@@ -25,6 +25,7 @@ export const FIRST_PICTURES: readonly string[] = [
   'local_icon/my.svg',
   // bill tab
   'img/aseetsbg.png',
+  'img/tabActive.png',
   'local_icon/bone.svg',
   'local_icon/Frame-down.svg',
   'local_icon/Frame-search.svg',
