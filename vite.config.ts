@@ -67,7 +67,8 @@ export default defineConfig({
         entryFileNames: '[name].js',
         codeSplitting: {
           groups: [
-            { name: 'libs', test: /[\\/]node_modules[\\/]/, tags: ['$initial'], priority: 2 },
+            // The kit's icon rules stand in for the UI library's and keep their place among its styles.
+            { name: 'libs', test: (id) => /[\\/]node_modules[\\/]/.test(id) || id === KIT_ICONS, tags: ['$initial'], priority: 2 },
             { name: 'app', test: (id) => !/[\\/](index\.html|src[\\/]main\.ts)$/.test(id), tags: ['$initial'], priority: 1 },
           ],
         },
