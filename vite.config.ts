@@ -74,7 +74,7 @@ export default defineConfig({
         },
       },
     },
-    // Font subsets stay files: each page fetches only the ranges its text uses.
+// Font subsets stay files: each page fetches only the ranges its text uses.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
   },
   server: {

@@ -155,12 +155,20 @@ const results = []
 try {
   for (const p of PAGES) {
     const runs = []
+    let failures = 0
     for (let i = 0; i < RUNS; i++) {
       const page = await browser.newPage()
       if (p.user) await page.evaluateOnNewDocument(putSession, token, record)
       const result = await lighthouse(p.url, { logLevel: 'error', onlyCategories: ['performance'] }, undefined, page)
-      runs.push(result.lhr)
       await page.close()
+      // A run that saw no paint is reported and run again.
+      if (result.lhr.runtimeError) {
+        if (++failures > RUNS) throw new Error(`${p.name}: ${failures} runs failed`)
+        console.log(`${p.name}: run ${i + 1} failed (${result.lhr.runtimeError.code}); running it again`)
+        i--
+        continue
+      }
+      runs.push(result.lhr)
     }
     // A repeat visit: the page once as a user opens it, until the worker holds the app, then Lighthouse
     // without clearing the browser's storage.
