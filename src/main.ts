@@ -8,7 +8,7 @@ import { installLifecycle } from './kit/lifecycle'
 import { addAfterHook, setPageLoader } from './kit/navigator'
 import { systemInfo } from './kit/system-info'
 import { launch } from './kit/start'
-import { whenIdle } from './kit/idle'
+import { afterPaint, whenIdle } from './kit/idle'
 import { loadDialog } from './kit/ui'
 import { router } from './lib/router'
 import { appSettings, HOME, normalizePath } from './pages'
@@ -82,6 +82,23 @@ const FIRST_BACKGROUNDS: Record<string, string[]> = {
   '/pages/index/index': [ICON_FOLDER + 'login-bg.svg', IMG_FOLDER + 'login-title-bg.png', IMG_FOLDER + 'login-btn.png'],
 }
 for (const src of FIRST_BACKGROUNDS[opening] ?? []) fetchPicture(src)
+
+// The service worker, which keeps the app on the device, comes once the page has loaded, the first page is
+// drawn and the browser has nothing else to do.
+const WORKER_DELAY_MS = 3000
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const loaded = new Promise((resolve) => (document.readyState === 'complete' ? resolve(null) : addEventListener('load', resolve, { once: true })))
+  const drawn = new Promise((resolve) => {
+    const stopWorkerWait = addAfterHook(() => {
+      stopWorkerWait()
+      afterPaint(() => resolve(null))
+    })
+  })
+  // The worker's first download (the whole app) waits a little more, so that it never shares the network with
+  // the first screen's pictures.
+  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined)
+  void Promise.all([loaded, drawn]).then(() => setTimeout(() => whenIdle(register), WORKER_DELAY_MS))
+}
 
 // Evaluating the modules, mounting the root and opening the first page run as three tasks, so that
 // none of them holds the main thread for long.
