@@ -5,6 +5,7 @@ import './static/fonts/font.css'
 import './styles/index.css'
 import './styles/page-parts.css'
 import { installLifecycle } from './kit/lifecycle'
+import { installOverlays } from './kit/overlays'
 import { addAfterHook, setPageLoader } from './kit/navigator'
 import { systemInfo } from './kit/system-info'
 import { launch } from './kit/start'
@@ -32,6 +33,7 @@ setPageLoader(async (path) => {
 
 const app = createApp(App)
 installLifecycle(app)
+installOverlays(app)
 
 // The router's guard and error hook are active from here on.
 app.config.globalProperties.$router = router as any

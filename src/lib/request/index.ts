@@ -1,6 +1,6 @@
 // The request function: one shared client, the stored token in "app-token", code -1 handled here.
 import kit from '@/kit'
-import { loadDialog } from '@/kit/ui'
+import { loadDialog, REQUEST_FAILED } from '@/kit/ui'
 import { API_URL } from '@/config'
 import { appSettings } from '@/pages'
 import store from '@/lib/store'
@@ -92,7 +92,7 @@ function noReply(err: unknown, path: string): RequestError {
   const e = err as { name?: string }
   if (e?.name === 'TimeoutError') return new RequestError(`timeout of ${TIMEOUT}ms exceeded`, path, undefined, 'ECONNABORTED')
   // Browsers word a failed connection each their own way; callers show one text.
-  return new RequestError('Network Error', path, undefined, 'ERR_NETWORK')
+  return new RequestError(REQUEST_FAILED, path, undefined, 'ERR_NETWORK')
 }
 
 /** Sends through the shared core and gives the envelope the response step hands on. */
