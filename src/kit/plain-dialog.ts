@@ -17,8 +17,11 @@ let serial = 0
 /** Draws the question over everything; `answer` hears the tapped button. Returns what takes it away. */
 export function drawPlainDialog(options: DialogOptions, answer: (res: Answer) => void): () => void {
   const id = `kit-plain-dialog-${++serial}`
-  const shade = el('div', 'position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.7)')
-  const box = el('div', 'width:320px;max-width:90%;background:#fff;border-radius:16px;overflow:hidden;text-align:center;color:#323233;outline:none')
+  const shade = el('div', 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.7)')
+  const box = el(
+    'div',
+    'position:absolute;top:45%;left:50%;transform:translate(-50%,-50%);width:320px;max-width:90%;background:#fff;border-radius:16px;overflow:hidden;text-align:center;color:#323233;outline:none',
+  )
   box.className = 'kit-dialog kit-plain-dialog'
   box.setAttribute('role', 'dialog')
   box.setAttribute('aria-modal', 'true')
@@ -30,7 +33,7 @@ export function drawPlainDialog(options: DialogOptions, answer: (res: Answer) =>
     box.append(title)
   }
   if (options.content) {
-    const message = el('div', `padding:${options.title ? 8 : 26}px 24px 26px;font-size:14px;line-height:20px;white-space:pre-wrap;word-break:break-word`, options.content)
+    const message = el('div', `padding:${options.title ? 8 : 26}px 24px 26px;font-size:14px;line-height:20px;white-space:pre-wrap;word-break:break-word;color:${options.title ? '#646566' : 'inherit'}`, options.content)
     message.id = `${id}-message`
     box.setAttribute(options.title ? 'aria-describedby' : 'aria-labelledby', message.id)
     box.append(message)
