@@ -91,7 +91,7 @@ function askedByClosedPage(kind: NavKind): boolean {
   return true
 }
 
-/** Whether a dialog asked for now would belong to a page that has closed or is covered. */
+/** Whether a dialog or modal opened now would belong to a page that has closed or is covered. */
 export function askedByHiddenPage(): boolean {
   const owner = requestOwner()
   return !!owner && (owner.unloaded || owner !== topPage())

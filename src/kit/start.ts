@@ -24,8 +24,7 @@ export async function launch(root: ComponentPublicInstance, options: { history?:
   })
   const shown = options.history !== false ? urlFromHash(location.hash) : ''
   if (options.history !== false) installHistory()
-  // A reload reopens the page shown; a cold start opens the entry page.
-  // An address the page table lacks is refused by the navigator.
+  // A reload reopens the page shown (unless the page table lacks it); a cold start opens the entry page.
   const reopened = shown ? (await reLaunch(shown as PageUrl)).ok : false
   if (!reopened) await reLaunch(`/${appSettings.entryPage}`)
   fetchDialogSoon()
