@@ -63,6 +63,7 @@ const overlays = (page: Page) => page.locator('.van-dialog, .show-modal, .van-po
 
 const RECORD = '/pages/bookkeeping/bookkeeping'
 const BILL = '/pages/bill/bill'
+const MESSAGE = '/pages/mine/mine-other-page/message'
 
 const opened: Array<{ name: string; member: boolean; at: string; open: (page: Page) => Promise<void> }> = [
   {
@@ -108,6 +109,17 @@ const opened: Array<{ name: string; member: boolean; at: string; open: (page: Pa
     open: async (page) => {
       await pageAt(page, BILL).getByTestId('period').click()
       await expect(pageAt(page, BILL).locator('.time-picker')).toBeVisible()
+    },
+  },
+  {
+    name: 'a drop-down menu',
+    member: true,
+    at: MESSAGE,
+    open: async (page) => {
+      const form = pageAt(page, MESSAGE)
+      await form.getByTestId('optate').click()
+      await form.locator('[data-test=select-week] .van-dropdown-menu__item').click()
+      await expect(form.locator('[data-test=select-week] .van-dropdown-item__content')).toBeVisible()
     },
   },
 ]
