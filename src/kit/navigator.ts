@@ -279,6 +279,8 @@ async function settle(): Promise<void> {
 
 function setStack(stack: PageEntry[]): void {
   state.stack = stack
+  // What is asked from here on belongs to the pages as they now stand, not to the reply being handled.
+  replyOwner = null
 }
 
 function toLocation(url: string): RouteLocation {
