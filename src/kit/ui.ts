@@ -98,7 +98,7 @@ type Dialogs = typeof import('./dialog')
 const CONFIRM: Answer = { confirm: true, cancel: false }
 const CANCEL: Answer = { confirm: false, cancel: true }
 /** How long a question waits for the dialog's code before it is drawn without it. */
-const DIALOG_WAIT = 500
+const DIALOG_WAIT = 1000
 
 const dialogs = lazyModule<Dialogs>(() => import('./dialog'))
 
