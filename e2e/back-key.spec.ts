@@ -1,7 +1,7 @@
 // The browser's back button as the phone's back key: the questions it raises and where it leads.
 import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { dialog, expectTop, loginByApi } from './helpers'
+import { dialog, expectTop, loginByApi, toast } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -155,4 +155,16 @@ test('what a page opened closes when another page covers it, and stays closed wh
     await expectTop(page, MINE)
     await expect(overlays(page), c.name).toHaveCount(0)
   }
+})
+
+test('the back key that leaves a page takes the toast it showed with it', async ({ page }) => {
+  const FORM = '/pages/mine/mine-other-page/form-page'
+  await loginByApi(page)
+  await page.goto(`/#${FORM}?type=feedback`)
+  await expectTop(page, FORM)
+  await pageAt(page, FORM).getByTestId('submit').click()
+  await expect(toast(page, '请输入反馈内容')).toBeVisible()
+  await page.goBack()
+  await expectTop(page, HOME)
+  await expect(toast(page, '请输入反馈内容')).toBeHidden({ timeout: 500 })
 })

@@ -3,6 +3,7 @@
 import { navigateBack, navigateTo, onUrlChange, topPage, type PageEntry } from './navigator'
 import { dismissTopOverlay } from './overlays'
 import { hideKeyboard, keyboardUp } from './keyboard'
+import { clearToast } from './ui'
 import type { PageUrl } from '../pages'
 
 const BASE = { kit: 'base' }
@@ -18,10 +19,11 @@ export function urlFromHash(hash: string): string {
   return h.startsWith('/pages/') ? h : ''
 }
 
-/** The back key: closes the keyboard, else the topmost of what is open, else leaves the page. */
+/** The back key: closes the keyboard, else the topmost of what is open, else leaves the page and its toast. */
 export function backKey(): void {
   if (keyboardUp()) return hideKeyboard()
   if (dismissTopOverlay()) return
+  clearToast()
   void navigateBack()
 }
 

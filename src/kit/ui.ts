@@ -79,6 +79,14 @@ export function hideLoading(): void {
   closeToast()
 }
 
+/** Takes away the toast or loading indicator on screen: the page that showed it is being left. */
+export function clearToast(): void {
+  loadingUp = false
+  cancelPendingLoading()
+  toastUntil = 0
+  closeToast()
+}
+
 export function isLoading(): boolean {
   return loadingUp
 }
