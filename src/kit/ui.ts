@@ -91,7 +91,7 @@ export function isLoading(): boolean {
   return loadingUp
 }
 
-interface DialogOptions {
+export interface DialogOptions {
   title?: string
   content?: string
   showCancel?: boolean
