@@ -5,6 +5,9 @@ import { postcssRpx } from './scripts/rpx.ts'
 import { logPositions } from './scripts/log-position.ts'
 import { precompress } from './scripts/precompress.ts'
 import { inlineEntryCss } from './scripts/inline-css.ts'
+import { keepLastRelease } from './scripts/releases.ts'
+import { revisionOf, serviceWorker } from './scripts/service-worker.ts'
+import { FIRST_PICTURES } from './src/first-pictures.ts'
 
 const KIT_ICONS = fileURLToPath(new URL('./src/kit/icons.css', import.meta.url))
 
@@ -21,15 +24,57 @@ function kitIcons(): Plugin {
   }
 }
 
+const IMAGE_HOST_DIR = fileURLToPath(new URL('./server/image-host/', import.meta.url))
+const release = keepLastRelease()
+
+/**
+ * The service worker, with this release's files and the first screens' pictures. Those come from the app's
+ * own image host only (another host's pictures cannot be read when the app is built), each revised by its
+ * file and its WebP copy.
+ */
+const worker = serviceWorker({
+  entry: fileURLToPath(new URL('./src/sw.ts', import.meta.url)),
+  isCurrent: release.isCurrent,
+  addToRelease: release.add,
+  extra: () =>
+    process.env.VITE_IMG_HOST
+      ? []
+      : FIRST_PICTURES.map((rel) => ({ url: '/host/' + rel, revision: revisionOf([IMAGE_HOST_DIR + rel, IMAGE_HOST_DIR + rel + '.webp']) })),
+})
+
 export default defineConfig({
-  plugins: [kitIcons(), logPositions(fileURLToPath(new URL('./src', import.meta.url))), vue(), inlineEntryCss(), precompress()],
+  plugins: [
+    release.plugin,
+    kitIcons(),
+    logPositions(fileURLToPath(new URL('./src', import.meta.url))),
+    // A component's style scope follows its file, not its text, so that a change of text leaves its styles' file as it was.
+    vue({ features: { componentIdGenerator: 'filepath' } }),
+    inlineEntryCss(),
+    worker,
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    // Font subsets stay files: each page fetches only the ranges its text uses.
+    rolldownOptions: {
+      output: {
+        // The entry holds the start-up and the map of pages to their files, and nothing imports it; it keeps
+        // its name (index.html never changes for a page's sake) and is served no-cache. What the first screen
+        // runs goes into two chunks the pages import: the libraries, and the app's own shared code.
+        entryFileNames: '[name].js',
+        codeSplitting: {
+          groups: [
+            // The kit's icon rules stand in for the UI library's and keep their place among its styles.
+            { name: 'libs', test: (id) => /[\\/]node_modules[\\/]/.test(id) || id === KIT_ICONS, tags: ['$initial'], priority: 2 },
+            { name: 'app', test: (id) => !/[\\/](index\.html|src[\\/]main\.ts)$/.test(id), tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
+// Font subsets stay files: each page fetches only the ranges its text uses.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
   },
   server: {

@@ -154,3 +154,37 @@ test('a fourth account costs points: the question first, then the refusal keeps 
   await expect(form.locator('[data-test="name"]')).toHaveValue('四号')
   expect((await api(page.request, token, '/appv20/wallet/list')).data).toHaveLength(3)
 })
+
+test.describe('the ring chart fits its card, drawn at the screen pixel ratio', () => {
+  for (const width of [320, 360]) {
+    test(`${width} px wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 })
+      const { token } = await loginByApi(page)
+      const [cash] = (await api(page.request, token, '/appv20/wallet/list')).data
+      const [food] = (await api(page.request, token, '/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list
+      const saved = await api(page.request, token, '/appv20/Bill/saveBill', {
+        ui_sn: food.ui_sn, type: 1, fee: '30', date: today, wallet_sn: cash.wallet_sn, remark: '', img: '', bill_sn: '', format: '', name: food.name,
+      })
+      expect(saved.code).toBe(0)
+      await openAssets(page)
+      await topPage(page).locator('.assets-tabbar__tab').filter({ hasText: '统计' }).click()
+      await expect.poll(() => chartPainted(page)).toBe(true)
+      const fit = await page.evaluate(() => {
+        const c = [...document.querySelectorAll<HTMLCanvasElement>('canvas#homeownerCanvas')].find((x) => x.offsetParent !== null)!
+        const box = c.getBoundingClientRect()
+        const card = c.parentElement!.getBoundingClientRect()
+        return {
+          inside: box.left >= card.left - 0.5 && box.right <= card.right + 0.5,
+          sharp: c.width === Math.round(c.clientWidth * devicePixelRatio) && c.height === Math.round(c.clientHeight * devicePixelRatio),
+          // the single slice's label stands left of the ring, beside the canvas's left edge
+          leftInk: (() => {
+            const d = c.getContext('2d')!.getImageData(0, 0, Math.round(c.width * 0.2), c.height).data
+            for (let i = 3; i < d.length; i += 4) if (d[i] !== 0) return true
+            return false
+          })(),
+        }
+      })
+      expect(fit).toEqual({ inside: true, sharp: true, leftInk: true })
+    })
+  }
+})

@@ -1,13 +1,20 @@
 // axe-core on every page as the logged-in member sees it at phone size: no serious or critical violation,
-// and the page can be zoomed (axe rates a viewport that forbids zoom only as moderate).
+// the page can be zoomed (axe rates a viewport that forbids zoom only as moderate), and every control's
+// name holds the words it shows (a rule axe keeps off by default).
 import { test, expect } from './policy-guard'
 import { createRequire } from 'node:module'
 import { everyPage, openPage } from './every-page'
+import { designs } from '../scripts/pictures/named.mjs'
 
 // axe is put into the page as a script of its own, which the app's policy refuses by design.
 test.use({ bypassCSP: true })
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/** The words each picture draws, by file name. */
+const pictureWords: Record<string, string[]> = Object.fromEntries(
+  Object.entries(designs).flatMap(([name, d]) => (d.words ? [[name, d.words]] : [])),
+)
 
 interface Finding {
   rule: string
@@ -23,9 +30,10 @@ test.describe('every page passes axe', () => {
       await page.addScriptTag({ path: axePath })
       const findings: Finding[] = await page.evaluate(async () => {
         const axe = (window as any).axe
-        const result = await axe.run(document, { resultTypes: ['violations'] })
+        const always = ['meta-viewport', 'label-content-name-mismatch']
+        const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } })
         return result.violations
-          .filter((v: any) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'meta-viewport')
+          .filter((v: any) => v.impact === 'serious' || v.impact === 'critical' || always.includes(v.id))
           .flatMap((v: any) =>
             v.nodes.map((n: any) => ({
               rule: v.id,
@@ -35,7 +43,27 @@ test.describe('every page passes axe', () => {
             })),
           )
       })
-      expect(findings).toEqual([])
+      // axe reads only text: a control that shows a picture of words must be named with them too.
+      const pictures = await page.evaluate((words) => {
+        const axe = (window as any).axe
+        axe.setup(document)
+        try {
+          const controls = 'button, a[href], input, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="menuitem"], [role="switch"]'
+          return [...document.querySelectorAll<HTMLImageElement>('img')]
+            .filter((img) => img.getClientRects().length > 0)
+            .flatMap((img) => {
+              const shown = words[decodeURIComponent(img.src.split(/[?#]/)[0].split('/').pop()!)]
+              const control = img.closest(controls)
+              if (!shown || !control) return []
+              const name = String(axe.commons.text.accessibleText(control)).replace(/\s+/g, '')
+              const missing = shown.filter((w) => !name.includes(w.replace(/\s+/g, '')))
+              return missing.length ? [{ rule: 'picture-words-in-name', impact: 'serious', target: control.outerHTML.slice(0, 120), summary: `named "${name}", shows ${missing.join(', ')}` }] : []
+            })
+        } finally {
+          axe.teardown()
+        }
+      }, pictureWords)
+      expect([...findings, ...pictures]).toEqual([])
     })
   }
 })

@@ -1,7 +1,7 @@
 // The browser's back button as the phone's back key: the questions it raises and where it leads.
 import { type Page } from '@playwright/test'
 import { test, expect } from './policy-guard'
-import { dialog, expectTop, loginByApi } from './helpers'
+import { dialog, expectTop, loginByApi, toast } from './helpers'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -56,4 +56,115 @@ test('back from the login landing after log-out returns to the settings page as 
   await expect(dialog(page)).toBeHidden()
   await expect(setting.getByTestId('name')).toHaveText(name!)
   await expect(setting.getByTestId('invite')).toHaveText(invite!)
+})
+
+/** What is drawn over the pages: the kit's dialog, the app's modal, the library's popups. */
+const overlays = (page: Page) => page.locator('.van-dialog, .show-modal, .van-popup').filter({ visible: true })
+
+const RECORD = '/pages/bookkeeping/bookkeeping'
+const BILL = '/pages/bill/bill'
+const MESSAGE = '/pages/mine/mine-other-page/message'
+
+const opened: Array<{ name: string; member: boolean; at: string; open: (page: Page) => Promise<void> }> = [
+  {
+    name: "the kit's dialog",
+    member: false,
+    at: MINE,
+    open: async (page) => {
+      await pageAt(page, MINE).getByTestId('name').click()
+      await expect(dialog(page)).toContainText('您暂未登录，是否登录使用全部功能呢？')
+    },
+  },
+  {
+    name: "the app's modal",
+    member: false,
+    at: MINE,
+    open: async (page) => {
+      await pageAt(page, MINE).getByText('我的客服').click()
+      await expect(page.locator('.show-modal').filter({ visible: true })).toContainText('123456789')
+    },
+  },
+  {
+    name: 'the bottom popup frame',
+    member: true,
+    at: RECORD,
+    open: async (page) => {
+      await pageAt(page, RECORD).getByTestId('account').click()
+      await expect(pageAt(page, RECORD).locator('.pop-popver')).toBeVisible()
+    },
+  },
+  {
+    name: 'the day picker',
+    member: true,
+    at: RECORD,
+    open: async (page) => {
+      await pageAt(page, RECORD).locator('.keypad-keys__key[data-key="date"]').click()
+      await expect(pageAt(page, RECORD).locator('.time-picker-day')).toBeVisible()
+    },
+  },
+  {
+    name: 'the year and month picker',
+    member: true,
+    at: BILL,
+    open: async (page) => {
+      await pageAt(page, BILL).getByTestId('period').click()
+      await expect(pageAt(page, BILL).locator('.time-picker')).toBeVisible()
+    },
+  },
+  {
+    name: 'a drop-down menu',
+    member: true,
+    at: MESSAGE,
+    open: async (page) => {
+      const form = pageAt(page, MESSAGE)
+      await form.getByTestId('optate').click()
+      await form.locator('[data-test=select-week] .van-dropdown-menu__item').click()
+      await expect(form.locator('[data-test=select-week] .van-dropdown-item__content')).toBeVisible()
+    },
+  },
+]
+
+for (const c of opened) {
+  test(`the back key with ${c.name} open closes it and stays; the next back key leaves the page with nothing over the next`, async ({ page }) => {
+    if (c.member) await loginByApi(page)
+    await page.goto('/#' + c.at)
+    await expectTop(page, c.at)
+    await c.open(page)
+    await page.goBack()
+    await expect(overlays(page)).toHaveCount(0)
+    await page.waitForTimeout(300)
+    await expectTop(page, c.at)
+    await page.goBack()
+    await expectTop(page, HOME)
+    await page.waitForTimeout(300)
+    await expect(overlays(page)).toHaveCount(0)
+  })
+}
+
+test('what a page opened closes when another page covers it, and stays closed when it shows again', async ({ page }) => {
+  await page.goto('/#' + MINE)
+  await expectTop(page, MINE)
+  for (const c of opened.filter((o) => o.at === MINE)) {
+    await c.open(page)
+    // An address typed by the user opens the record page over the mine tab.
+    await page.evaluate((url) => (location.hash = '#' + url), RECORD)
+    await expectTop(page, RECORD)
+    await page.waitForTimeout(300)
+    await expect(overlays(page), c.name).toHaveCount(0)
+    await page.goBack()
+    await expectTop(page, MINE)
+    await expect(overlays(page), c.name).toHaveCount(0)
+  }
+})
+
+test('the back key that leaves a page takes the toast it showed with it', async ({ page }) => {
+  const FORM = '/pages/mine/mine-other-page/form-page'
+  await loginByApi(page)
+  await page.goto(`/#${FORM}?type=feedback`)
+  await expectTop(page, FORM)
+  await pageAt(page, FORM).getByTestId('submit').click()
+  await expect(toast(page, '请输入反馈内容')).toBeVisible()
+  await page.goBack()
+  await expectTop(page, HOME)
+  await expect(toast(page, '请输入反馈内容')).toBeHidden({ timeout: 500 })
 })

@@ -60,3 +60,34 @@ test('"确认绑定" sends once per burst, and again after each reply or failure
   await form.getByTestId('bind').click()
   await expect.poll(() => sent.count()).toBe(3)
 })
+
+test.describe('a burst of taps on a slow network opens one page', () => {
+  const SETTING = '/pages/mine/mine-other-page/my-setting'
+  const BILL = '/pages/bill/bill'
+  const cases = [
+    { name: 'the settings icon', from: '/pages/mine/mine', tap: (page: Page) => page.locator('.kit-page:visible [data-test="setting"]'), to: SETTING },
+    { name: '"财务"', from: '/pages/home/index', tap: (page: Page) => page.locator('.kit-page:visible .menus__item[data-key="bill"]'), to: BILL },
+  ]
+  for (const c of cases) {
+    test(`four taps on ${c.name}, 250 ms apart, while each file takes 2.5 s`, async ({ page }) => {
+      await loginByApi(page)
+      await page.goto('/#' + c.from)
+      await expectTop(page, c.from)
+      await page.waitForLoadState('networkidle')
+      await page.route('**/assets/**', async (route) => {
+        await new Promise((r) => setTimeout(r, 2500))
+        await route.continue()
+      })
+      for (let i = 0; i < 4; i++) {
+        await c.tap(page).click()
+        await page.waitForTimeout(250)
+      }
+      await expectTop(page, c.to)
+      await page.waitForTimeout(6000)
+      await expect(page.locator(`.kit-page[data-page="${c.to}"]`)).toHaveCount(1)
+      // One back key returns to where the taps were made.
+      await page.goBack()
+      await expectTop(page, c.from)
+    })
+  }
+})

@@ -20,36 +20,57 @@ async function expectInside(box: Locator, parts: string[]) {
   }
 }
 
-test('a long amount and a running sum stay in sight on the remark line', async ({ page }) => {
-  await loginByApi(page)
-  await page.goto('/#/pages/bookkeeping/bookkeeping')
-  await expectTop(page, '/pages/bookkeeping/bookkeeping')
-  const record = topPage(page)
-  const money = record.locator('[data-test="money"]')
-  for (const [keys, shown] of [['1 2 3 4 5 6 7 8 9 . 1 2', '￥123456789.12'], ['+ 9 8 7 6 5 4 3 2 1', '￥123456789.12+987654321']]) {
-    await press(page, keys)
-    await expect(money).toHaveText(shown)
-    // the first and the last character are drawn inside the box that clips the amount, left of the camera
-    const ends = await money.evaluate((el) => {
-      const text = el.firstChild!
-      const at = (i: number) => {
-        const r = document.createRange()
-        r.setStart(text, i)
-        r.setEnd(text, i + 1)
-        return r.getBoundingClientRect()
+// Phones of 667 px and less draw the small keypad. Without the display font (not loaded yet, or
+// refused) the fallback's wider digits must fit as well.
+for (const [width, height, font] of [
+  [320, 568, 'fallback'],
+  [360, 640, 'fallback'],
+  [375, 667, 'fallback'],
+  [375, 812, 'fallback'],
+  [375, 812, 'display'],
+  [414, 896, 'fallback'],
+] as const) {
+  test.describe(`${width} × ${height}, ${font} font`, () => {
+    test.use({ viewport: { width, height }, screen: { width, height } })
+    test('a long amount and a running sum stay whole in sight on the remark line', async ({ page }) => {
+      if (font === 'fallback') await page.route(/\.woff2?$/, (r) => r.abort())
+      await loginByApi(page)
+      await page.goto('/#/pages/bookkeeping/bookkeeping')
+      await expectTop(page, '/pages/bookkeeping/bookkeeping')
+      const record = topPage(page)
+      const money = record.locator('[data-test="money"]')
+      for (const [keys, shown] of [
+        ['1 2 3 4 5 6 7 8 9 . 1 2', '￥123456789.12'],
+        ['+ 9 8 7 6 5 4 3 2 1', '￥123456789.12+987654321'],
+        ['del del del del del del del del del del del del del del del del del del del del del del 1 2 3 4 5 6 7 8 . 9 9 + 9 8 7 6 5 4 3 2 . 1 0', '￥12345678.99+98765432.10'],
+      ]) {
+        await press(page, keys)
+        await expect(money).toHaveText(shown)
+        // every character is drawn inside the box that clips the amount, right of the remark and left of the camera
+        const ends = await money.evaluate((el) => {
+          const text = el.firstChild!
+          const at = (i: number) => {
+            const r = document.createRange()
+            r.setStart(text, i)
+            r.setEnd(text, i + 1)
+            return r.getBoundingClientRect()
+          }
+          let clip = el as HTMLElement
+          while (getComputedStyle(clip).overflow === 'visible') clip = clip.parentElement!
+          const box = clip.getBoundingClientRect()
+          const first = at(0)
+          const last = at(text.textContent!.length - 1)
+          return { inside: first.left >= box.left - 0.5 && last.right <= box.right + 0.5, left: first.left, right: last.right }
+        })
+        expect(ends.inside, shown).toBe(true)
+        const remark = (await record.locator('.keypad-head__remark').boundingBox())!
+        const camera = (await record.locator('.keypad-head__camera').boundingBox())!
+        expect(ends.left, shown).toBeGreaterThanOrEqual(remark.x + remark.width - 0.5)
+        expect(ends.right, shown).toBeLessThanOrEqual(camera.x + 0.5)
       }
-      let clip = el as HTMLElement
-      while (getComputedStyle(clip).overflow === 'visible') clip = clip.parentElement!
-      const box = clip.getBoundingClientRect()
-      const first = at(0)
-      const last = at(text.textContent!.length - 1)
-      return { inside: first.left >= box.left - 0.5 && last.right <= box.right + 0.5, right: last.right }
     })
-    expect(ends.inside).toBe(true)
-    const camera = (await record.locator('.keypad-head__camera').boundingBox())!
-    expect(ends.right).toBeLessThanOrEqual(camera.x + 0.5)
-  }
-})
+  })
+}
 
 test('record an entry from the menu bar, earn the reward, then edit its amount', async ({ page }) => {
   const { token } = await loginByApi(page)

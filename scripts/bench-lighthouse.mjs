@@ -3,6 +3,9 @@
 // - idle memory: resident memory of `npm start` and every process under it, a few seconds after;
 // - Lighthouse (mobile, simulated throttling, median of --runs, default 3) on the home tab, the bill
 //   tab of a logged-in user with 300 entries this month, and the login landing; --runs 0 skips it;
+//   then one repeat visit of each page with the service worker in place (the page visited once and the
+//   worker's precache complete, nothing cleared): the requests that went over the network before the
+//   first paint and in all, their bytes, and the LCP;
 //   --details adds what holds each page back: the LCP element and its phases, render-blocking files,
 //   main-thread work by kind, the scripts that take the most of it and the largest requests.
 // Lighthouse runs in Debian's chromium (CHROMIUM_PATH, default /usr/bin/chromium).
@@ -141,29 +144,50 @@ const PAGES = [
   { name: 'bill tab, 300 entries', url: `${base}/#/pages/bill/bill`, user: true },
   { name: 'login landing', url: `${base}/#/pages/index/index` },
 ]
+/** The logged-in run's token and user record, in storage before the app starts. */
+function putSession(t, r) {
+  const put = (k, v) => localStorage.setItem('kv:' + k, JSON.stringify({ v }))
+  put('token', t)
+  put('isLogin', true)
+  put('userInfo', r)
+}
 const results = []
 try {
   for (const p of PAGES) {
     const runs = []
+    let failures = 0
     for (let i = 0; i < RUNS; i++) {
       const page = await browser.newPage()
-      if (p.user) {
-        await page.evaluateOnNewDocument(
-          (t, r) => {
-            const put = (k, v) => localStorage.setItem('kv:' + k, JSON.stringify({ v }))
-            put('token', t)
-            put('isLogin', true)
-            put('userInfo', r)
-          },
-          token,
-          record,
-        )
-      }
+      if (p.user) await page.evaluateOnNewDocument(putSession, token, record)
       const result = await lighthouse(p.url, { logLevel: 'error', onlyCategories: ['performance'] }, undefined, page)
-      runs.push(result.lhr)
       await page.close()
+      // A run that saw no paint is reported and run again.
+      if (result.lhr.runtimeError) {
+        if (++failures > RUNS) throw new Error(`${p.name}: ${failures} runs failed`)
+        console.log(`${p.name}: run ${i + 1} failed (${result.lhr.runtimeError.code}); running it again`)
+        i--
+        continue
+      }
+      runs.push(result.lhr)
     }
-    results.push({ name: p.name, lhr: computeMedianRun(runs), scores: runs.map((r) => Math.round(r.categories.performance.score * 100)) })
+    // A repeat visit: the page once as a user opens it, until the worker holds the app, then Lighthouse
+    // without clearing the browser's storage.
+    const page = await browser.newPage()
+    if (p.user) await page.evaluateOnNewDocument(putSession, token, record)
+    await page.goto(p.url)
+    // A build without a worker is measured on the browser's cache alone.
+    const worker = await page
+      .waitForFunction(() => navigator.serviceWorker.controller !== null, { timeout: 30_000 })
+      .then(() => true, () => false)
+    const repeat = await lighthouse(p.url, { logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
+    await page.close()
+    results.push({
+      name: p.name,
+      lhr: computeMedianRun(runs),
+      scores: runs.map((r) => Math.round(r.categories.performance.score * 100)),
+      repeat: repeat.lhr,
+      worker,
+    })
   }
 } finally {
   await browser.disconnect()
@@ -174,7 +198,7 @@ try {
 const kib = (n) => `${(n / 1024).toFixed(0)} KiB`
 const sec = (n) => `${(n / 1000).toFixed(2)} s`
 console.log(`\nLighthouse ${results[0]?.lhr.lighthouseVersion}, mobile: median score of ${RUNS} runs; figures of Lighthouse's median run`)
-for (const { name, lhr, scores } of results) {
+for (const { name, lhr, scores, repeat, worker } of results) {
   const median = [...scores].sort((a, b) => a - b)[Math.floor(scores.length / 2)]
   const a = lhr.audits
   const kinds = Object.fromEntries((a['resource-summary'].details?.items ?? []).map((it) => [it.resourceType, it.transferSize]))
@@ -184,6 +208,17 @@ for (const { name, lhr, scores } of results) {
       `TBT ${a['total-blocking-time'].numericValue.toFixed(0)} ms, CLS ${a['cumulative-layout-shift'].numericValue.toFixed(3)}, ` +
       `bytes ${kib(a['total-byte-weight'].numericValue)} (JS ${kib(kinds.script ?? 0)}, CSS ${kib(kinds.stylesheet ?? 0)}, ` +
       `fonts ${kib(kinds.font ?? 0)}, pictures ${kib(kinds.image ?? 0)})`,
+  )
+  const r = repeat.audits
+  const paint = r.metrics.details.items[0].observedFirstContentfulPaint
+  const network = (r['network-requests'].details?.items ?? []).filter((q) => q.transferSize > 0)
+  const early = network.filter((q) => q.networkRequestTime < paint)
+  const sum = (list) => list.reduce((n, q) => n + q.transferSize, 0)
+  console.log(
+    `  repeat visit, ${worker ? 'worker in place' : 'no worker (browser cache only)'}: score ${Math.round(repeat.categories.performance.score * 100)}, ` +
+      `${early.length} requests over the network before the first paint (${(sum(early) / 1024).toFixed(1)} KiB), ` +
+      `${network.length} in all (${(sum(network) / 1024).toFixed(1)} KiB: ${network.map((q) => q.url.replace(base, '')).join(', ')}), ` +
+      `LCP ${sec(r['largest-contentful-paint'].numericValue)}`,
   )
   if (process.argv.includes('--details')) details(a)
 }

@@ -57,8 +57,13 @@ export function precompress() {
     configResolved(config: { root: string; build: { outDir: string } }) {
       outDir = path.resolve(config.root, config.build.outDir)
     },
-    async closeBundle() {
-      await precompressDir(outDir)
+    // After every other step that writes files (the service worker among them).
+    closeBundle: {
+      sequential: true,
+      order: 'post' as const,
+      async handler() {
+        await precompressDir(outDir)
+      },
     },
   }
 }

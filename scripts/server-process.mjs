@@ -28,7 +28,7 @@ const BUILDS = {
   app: {
     label: 'the app',
     output: path.join(ROOT, 'dist', 'index.html'),
-    sources: ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/rpx.ts', 'scripts/precompress.ts', 'scripts/inline-css.ts'],
+    sources: ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/rpx.ts', 'scripts/precompress.ts', 'scripts/inline-css.ts', 'scripts/releases.ts', 'scripts/service-worker.ts'],
     keep: () => true,
     // vite, a dev dependency: a production install (npm ci --omit=dev) has none.
     tool: path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),

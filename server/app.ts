@@ -175,7 +175,8 @@ export async function buildApp(
     index: false,
     list: false,
     dotfiles: 'deny',
-    maxAge: '7d',
+    // An upload's name is made for its one picture: it never changes.
+    maxAge: '365d',
     immutable: true,
     setHeaders: hostHeaders,
   })

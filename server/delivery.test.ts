@@ -20,6 +20,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), page)
   fs.writeFileSync(path.join(dist, 'assets/app-1a2b3c.js'), script)
   fs.writeFileSync(path.join(dist, 'assets/tiny-4d5e6f.js'), 'export default 1\n')
+  // The entry (the map of pages to their files) and the service worker keep their names across releases.
+  fs.writeFileSync(path.join(dist, 'index.js'), script)
+  fs.writeFileSync(path.join(dist, 'sw.js'), script)
   fs.writeFileSync(path.join(dist, 'assets/face-7a8b9c.woff2'), Buffer.alloc(4096, 7))
   fs.writeFileSync(path.join(dist, '.vite/manifest.json'), JSON.stringify({ padding: 'x'.repeat(4096) }))
   await precompressDir(dist)
@@ -95,10 +98,18 @@ describe('cache headers', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/pages/home/index', 'no-cache'],
+    ['/index.js', 'no-cache'],
+    ['/sw.js', 'no-cache'],
   ])('%s: %s, compressed or not', async (url, cacheControl) => {
     for (const accepts of ['br', 'gzip', undefined]) {
       expect((await get(url, accepts)).headers['cache-control']).toBe(cacheControl)
     }
+  })
+
+  it("the image host's pictures: an upload for good, the others for a day", async () => {
+    fs.writeFileSync(path.join(s.app.ctx.settings.uploadDir, 'ab12cd.png'), Buffer.alloc(64, 1))
+    expect((await get('/host/uploads/ab12cd.png')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await get('/host/img/agreement.png')).headers['cache-control']).toBe('public, max-age=86400')
   })
 
   it.each(['/', '/assets/app-1a2b3c.js', '/host/seed/scene/cozy-room.jpg'])('%s is revalidated by its ETag alone', async (url) => {

@@ -5,11 +5,11 @@ import './static/fonts/font.css'
 import './styles/index.css'
 import './styles/page-parts.css'
 import { installLifecycle } from './kit/lifecycle'
+import { installOverlays } from './kit/overlays'
 import { addAfterHook, setPageLoader } from './kit/navigator'
 import { systemInfo } from './kit/system-info'
 import { launch } from './kit/start'
-import { whenIdle } from './kit/idle'
-import { loadDialog } from './kit/ui'
+import { afterPaint, whenIdle } from './kit/idle'
 import { router } from './lib/router'
 import { appSettings, HOME, normalizePath } from './pages'
 import { ICON_FOLDER, IMG_FOLDER } from './config'
@@ -32,6 +32,7 @@ setPageLoader(async (path) => {
 
 const app = createApp(App)
 installLifecycle(app)
+installOverlays(app)
 
 // The router's guard and error hook are active from here on.
 app.config.globalProperties.$router = router as any
@@ -47,27 +48,13 @@ app.component('show-modal', defineAsyncComponent(() => import('./components/show
 
 // font.css carries the glyphs of the app's own texts; the rest of the face, for what users type,
 // comes once a page beyond the pages a visit opens on is open (none of them draws typed text in it).
-// The dialog comes then too; on those first pages it is fetched when a question is first asked (the
-// login question starts it with the reply that asks for it).
+// The kit fetches the dialog once the first screen is in.
 const FIRST_SCREEN: string[] = ['/pages/index/launch-page', HOME, '/pages/bill/bill', '/pages/index/index']
 const stopFontWait = addAfterHook((to) => {
   if (FIRST_SCREEN.includes(normalizePath(to.path))) return
   stopFontWait()
-  whenIdle(() => {
-    void import('./static/fonts/font-full.css').catch(() => {})
-    loadDialog().catch(() => undefined)
-  })
+  whenIdle(() => void import('./static/fonts/font-full.css').catch(() => {}))
 })
-
-// A visitor's taps on those first pages ask the login question, so for a visitor the dialog is
-// fetched with the first touch or key, ahead of the tap's question.
-const fetchDialog = () => {
-  removeEventListener('pointerdown', fetchDialog, true)
-  removeEventListener('keydown', fetchDialog, true)
-  if (!store.state.user.isLogin) loadDialog().catch(() => undefined)
-}
-addEventListener('pointerdown', fetchDialog, { capture: true, passive: true })
-addEventListener('keydown', fetchDialog, { capture: true, passive: true })
 
 // A visit that opens on the home tab, or on the launch page before it, asks for its reply now. A visit
 // fetches the module of the page it opens on while the root mounts.
@@ -82,6 +69,23 @@ const FIRST_BACKGROUNDS: Record<string, string[]> = {
   '/pages/index/index': [ICON_FOLDER + 'login-bg.svg', IMG_FOLDER + 'login-title-bg.png', IMG_FOLDER + 'login-btn.png'],
 }
 for (const src of FIRST_BACKGROUNDS[opening] ?? []) fetchPicture(src)
+
+// The service worker, which keeps the app on the device, comes once the page has loaded, the first page is
+// drawn and the browser has nothing else to do.
+const WORKER_DELAY_MS = 3000
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  const loaded = new Promise((resolve) => (document.readyState === 'complete' ? resolve(null) : addEventListener('load', resolve, { once: true })))
+  const drawn = new Promise((resolve) => {
+    const stopWorkerWait = addAfterHook(() => {
+      stopWorkerWait()
+      afterPaint(() => resolve(null))
+    })
+  })
+  // The worker's first download (the whole app) waits a little more, so that it never shares the network with
+  // the first screen's pictures.
+  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined)
+  void Promise.all([loaded, drawn]).then(() => setTimeout(() => whenIdle(register), WORKER_DELAY_MS))
+}
 
 // Evaluating the modules, mounting the root and opening the first page run as three tasks, so that
 // none of them holds the main thread for long.

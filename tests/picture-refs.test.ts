@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 const root = join(__dirname, '..')
-const folders = ['server/image-host/local_icon', 'server/image-host/img', 'src/static/img', 'src/static/poster'].map((f) => join(root, f))
+const folders = ['server/image-host/local_icon', 'server/image-host/img', 'server/image-host/seed/pet', 'server/image-host/seed/scene', 'src/static/img', 'src/static/poster'].map((f) => join(root, f))
 const NAME = /[A-Za-z0-9_-]+\.(?:svg|png|jpe?g|gif)\b/g
 
 function sources(dir: string): string[] {

@@ -1,5 +1,6 @@
 // The app's named pictures. Each entry gives the drawing size (rpx for the app's own
-// pictures), an optional pixel width for raster files, and the drawing itself.
+// pictures), an optional pixel width for raster files, the drawing itself, and the words it
+// draws, if any (a control showing the picture must be named with them).
 import {
   C, n, handRect, path, circle, ellipse, g, emoji, blob, paw, heart, star, sparkle, tape, ruling, text, bigLetters, puppy,
   buttonFace, shade, card, sheetPath, ribbon, sticker, emojiSticker, emojiCut, glyphIcon, roundMark, glyph,
@@ -251,33 +252,33 @@ const shopBadge = (d, char, fill) => {
   d.add(handRect(d, 4, 3, 56, 56, 16, { fill, sw: 3.5 }))
   d.add(text(char, 32, 44, { size: 34, fill: C.white, stroke: C.brown, sw: 5 }))
 }
-def('tb-shop.svg', 64, 64, (d) => shopBadge(d, '淘', '#FF8A3D'))
-def('jingdong.svg', 64, 64, (d) => shopBadge(d, '京', '#E8484C'))
-def('pingxixi.svg', 64, 64, (d) => shopBadge(d, '拼', '#F2607A'))
-def('douyin.svg', 64, 64, (d) => shopBadge(d, '抖', '#5A5F7A'))
+def('tb-shop.svg', 64, 64, (d) => shopBadge(d, '淘', '#FF8A3D'), { words: ['淘'] })
+def('jingdong.svg', 64, 64, (d) => shopBadge(d, '京', '#E8484C'), { words: ['京'] })
+def('pingxixi.svg', 64, 64, (d) => shopBadge(d, '拼', '#F2607A'), { words: ['拼'] })
+def('douyin.svg', 64, 64, (d) => shopBadge(d, '抖', '#5A5F7A'), { words: ['抖'] })
 
 // ---------- lettering ----------
 
 def('lunch-text.svg', 750, 196, (d) => {
   d.add(bigLetters('Pindle记账', 375, 138, { size: 116, fill: C.pink }))
   d.add(sparkle(96, 44, 18, { fill: C.yellow, stroke: C.brown, sw: 3 }), sparkle(660, 160, 14, { fill: C.yellow, stroke: C.brown, sw: 3 }), heart(668, 40, 30))
-})
+}, { words: ['Pindle记账'] })
 const lettering = (name, word, fill, icon) =>
   def(name, 300, 80, (d) => {
     d.add(emojiCut(d, 64, icon).replace(/^/, '<g transform="translate(4 8)">') + '</g>')
     d.add(bigLetters(word, 184, 58, { size: 48, fill, weight: 0.6 }))
-  })
+  }, { words: [word] })
 lettering('wish-plan-text.svg', '存钱计划', C.pink, 'spiral-calendar')
 lettering('wish-sheijiao-text.svg', '一起分享', C.orange, 'busts-in-silhouette')
 lettering('wish-jili-text.svg', '丰厚奖励', C.red, 'wrapped-gift')
 def('wish-list-right-text.svg', 50, 170, (d) => {
   ;['我', '的', '@'].forEach((ch, i) => d.add(bigLetters(ch, 25, 44 + i * 48, { size: 38, fill: C.pink })))
-})
+}, { words: ['我的'] })
 // 49 × 22 px on screen: 147 pixels wide is sharp at 3× density.
 const label = (name, word, fill) => def(name, 98, 44, (d) => {
   d.add(handRect(d, 3, 4, 92, 36, 18, { fill, sw: 3 }))
   d.add(text(word, 49, 31, { size: 25, fill: C.white, stroke: C.brown, sw: 5, spacing: 2 }))
-}, { px: 147 })
+}, { px: 147, words: [word] })
 label('kouliang.png', '口粮', C.pink)
 label('zhaunghuang.png', '装潢', C.green)
 label('aichong.png', '爱宠', C.orange)
@@ -291,7 +292,7 @@ const planCard = (name, big, small, fill, icon) =>
     d.add(emojiCut(d, 84, icon).replace(/^/, '<g transform="translate(222 92) rotate(8 42 42)">') + '</g>')
     d.add(bigLetters(big, 28, 96, { size: 56, fill: C.white, anchor: 'start', weight: 0.55 }))
     d.add(text(small, 30, 150, { size: 26, fill: C.brown, anchor: 'start' }))
-  })
+  }, { words: [big, small] })
 planCard('365-save.svg', '365天', '每天存一点', C.pink, 'spiral-calendar')
 planCard('52-save.svg', '52周', '每周存一笔', C.orange, 'tear-off-calendar')
 planCard('month-save.svg', '按月存', '每月定额存', C.green, 'money-bag')
@@ -517,7 +518,7 @@ def('invite-friends.png', 686, 180, (d) => {
   d.add(puppy(d, 40, 18, 130, { mood: 'happy' }))
   d.add(bigLetters('邀请好友 一起记账', 420, 92, { size: 48, fill: C.red, weight: 0.6 }))
   d.add(text('好友记账 你也得积分', 420, 140, { size: 26, fill: C.brownSoft }))
-}, { px: 1029 })
+}, { px: 1029, words: ['邀请好友', '一起记账', '好友记账', '你也得积分'] })
 def('login-bg.svg', 750, 1624, (d) => {
   d.add(`<rect width="750" height="1624" fill="${C.pinkPale}"/>`)
   d.add(dotGrid(0, 0, 750, 700, 50, { color: '#FFD3DE', r: 3 }))
@@ -563,7 +564,7 @@ def('paiming.svg', 686, 160, (d) => {
   d.add(ribbon(d, 686, 160, { fill: C.yellow, tail: C.orange, sw: 5 }))
   d.add(emojiCut(d, 90, 'trophy').replace(/^/, '<g transform="translate(130 30)">') + '</g>')
   d.add(bigLetters('圈吧排行榜', 380, 104, { size: 56, fill: C.red, weight: 0.6 }))
-})
+}, { words: ['圈吧排行榜'] })
 def('single.svg', 750, 420, (d) => {
   d.add(path('M0 0H750V340Q560 410 375 370Q190 330 0 380Z', { fill: C.yellowSoft, stroke: null }))
   d.add(path('M0 380Q190 330 375 370Q560 410 750 340', { stroke: C.brown, sw: 5 }))

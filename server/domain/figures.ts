@@ -36,22 +36,13 @@ export function previousPeriod(p: Period): Period {
 }
 
 /**
- * Shares of the amounts in hundredths, summing to exactly 100 (largest remainder; ties go to the
- * earlier row). All zero when there is nothing to share.
+ * Each amount's share in hundredths, rounded on its own (halfway up), so that the shares need not
+ * add up to 100. All zero when there is nothing to share.
  */
 export function hundredths(amounts: number[]): number[] {
   const total = amounts.reduce((a, b) => a + b, 0)
   if (total <= 0) return amounts.map(() => 0)
-  const exact = amounts.map((a) => a * 100)
-  const floors = exact.map((x) => Math.floor(x / total))
-  let left = 100 - floors.reduce((a, b) => a + b, 0)
-  const order = exact.map((x, i) => ({ i, rest: x % total })).sort((a, b) => b.rest - a.rest || a.i - b.i)
-  for (const { i } of order) {
-    if (left <= 0) break
-    floors[i]++
-    left--
-  }
-  return floors
+  return amounts.map((a) => Math.floor((200 * a + total) / (2 * total)))
 }
 
 /** Slice colours, one per row in turn. */

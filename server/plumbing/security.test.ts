@@ -18,6 +18,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(fixture, 'dist/assets/app.js'), 'console.log(1)')
   fs.writeFileSync(path.join(fixture, 'dist/assets/app.css'), 'body { margin: 0 }')
   fs.writeFileSync(path.join(fixture, 'dist/assets/face.woff2'), 'wOF2')
+  fs.writeFileSync(path.join(fixture, 'dist/sw.js'), 'self.x = 1')
   s = await testServer({ distDir: path.join(fixture, 'dist') })
   token = await s.login('13812345678')
 })
@@ -61,6 +62,7 @@ describe('every kind of reply carries the same defences', () => {
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
+      'worker-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'frame-ancestors': ["'none'"],
@@ -104,6 +106,18 @@ describe('every kind of reply carries the same defences', () => {
     })
     expect(res.headers['x-frame-options']).toBe('DENY')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('the service worker may load its code and fetch the app and the image host, and nothing else', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/sw.js' })
+    expect(res.statusCode).toBe(200)
+    expect(parsePolicy(res.headers['content-security-policy'])).toEqual({
+      'default-src': ["'none'"],
+      'script-src': ["'self'"],
+      // the addresses in replies name the stand-in as users reach it
+      'connect-src': ["'self'", new URL(s.app.ctx.settings.publicUrl).origin],
+    })
+    for (const name of ['x-frame-options', 'permissions-policy', 'cross-origin-opener-policy']) expect(res.headers[name], name).toBeUndefined()
   })
 
   it('lets other origins show the image host pictures, and nothing else of ours', async () => {

@@ -54,6 +54,8 @@ export function policyDirectives(settings: Settings): Record<string, string[]> {
     'img-src': [...sources(imageHostUrl, settings.publicUrl), 'data:', 'blob:'],
     // blob: for the upload client, which reads a temporary file by its address.
     'connect-src': [...sources(apiUrl, speechUrl || apiUrl), 'blob:'],
+    // The service worker, from the app's own origin only.
+    'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
@@ -62,6 +64,9 @@ export function policyDirectives(settings: Settings): Record<string, string[]> {
   if (overHttps(settings)) directives['upgrade-insecure-requests'] = []
   return directives
 }
+
+/** The service worker's address in the built app. */
+export const WORKER_PATH = '/sw.js'
 
 const PERMISSIONS_POLICY = 'camera=(self), microphone=(self)'
 
@@ -93,9 +98,14 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY)
   })
-  app.addHook('onSend', async (_req, reply, payload) => {
+  const workerPolicy = `default-src 'none'; script-src 'self'; connect-src ${sources(settings.appAddresses.imageHostUrl, settings.publicUrl).join(' ')}`
+  app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '')
-    if (SUBRESOURCE.test(type)) {
+    if (req.url.split('?')[0] === WORKER_PATH) {
+      // The worker's own policy: it loads its code and fetches the app's files and the image host's pictures.
+      for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
+      reply.header('content-security-policy', workerPolicy)
+    } else if (SUBRESOURCE.test(type)) {
       for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
     } else if (SVG.test(type)) {
       for (const name of DOCUMENT_ONLY) if (name !== 'x-frame-options') reply.removeHeader(name)

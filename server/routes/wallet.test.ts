@@ -39,15 +39,18 @@ async function entry(type: 1 | 2, fee: string, date: string, walletSn?: string, 
 
 describe('figures', () => {
   it.each([
-    [[1, 1, 1], [34, 33, 33]],
+    [[1, 1, 1], [33, 33, 33]],
     [[2, 1], [67, 33]],
-    [[1, 1, 1, 1, 1, 1], [17, 17, 17, 17, 16, 16]],
+    [[1, 1, 1, 1, 1, 1], [17, 17, 17, 17, 17, 17]],
+    [[3000, 3337], [47, 53]],
+    [[3000, 3337, 300], [45, 50, 5]],
     [[994, 6], [99, 1]],
-    [[995, 5], [100, 0]],
+    [[995, 5], [100, 1]],
+    [[1, 7], [13, 88]],
     [[1, 0], [100, 0]],
     [[0, 0], [0, 0]],
     [[], []],
-  ])('shares %j in hundredths are %j and add up to 100', (amounts, want) => {
+  ])('shares %j in hundredths, each rounded on its own, are %j', (amounts, want) => {
     expect(hundredths(amounts)).toEqual(want)
   })
 
@@ -224,11 +227,10 @@ describe('statistics', () => {
     await entry(1, '3', '2023-12-31')
   })
 
-  it('sums a month, the month before, and shares that add up to exactly 1', async () => {
+  it('sums a month, the month before, and each share rounded on its own', async () => {
     const d = (await post('statistic', { type: 1, date: '2024-05' })).data
     expect(d).toMatchObject({ this_out: '￥35.00', this_in: '￥100.00', this_surplus: '￥65.00', last_surplus: '￥13.00' })
-    expect(d.list.map((r: any) => [r.fee_text, r.count, r.value])).toEqual([['￥15.00', 2, 0.43], ['￥10.00', 1, 0.29], ['￥10.00', 1, 0.28]])
-    expect(d.list.reduce((a: number, r: any) => a + Math.round(r.value * 100), 0)).toBe(100)
+    expect(d.list.map((r: any) => [r.fee_text, r.count, r.value])).toEqual([['￥15.00', 2, 0.43], ['￥10.00', 1, 0.29], ['￥10.00', 1, 0.29]])
     expect(new Set(d.list.map((r: any) => r.color)).size).toBe(3)
   })
 

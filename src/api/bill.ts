@@ -59,8 +59,8 @@ interface DivIconBody {
 }
 
 /** The reply's `msg` is "记账成功" when the entry was saved. */
-export const saveBill = (form: AccountForm) => postWhole<SavedBill>('/appv20/Bill/saveBill', form)
-export const getIntegral = (body: { bill_sn: unknown }) => postWhole<{ user_integral?: number | string }>('/appv20/Bill/getIntegral', body)
+export const saveBill = (form: AccountForm) => postWhole<SavedBill>('/appv20/Bill/saveBill', form, ['accounts'])
+export const getIntegral = (body: { bill_sn: unknown }) => postWhole<{ user_integral?: number | string }>('/appv20/Bill/getIntegral', body, ['points'])
 export const defaultIconList = (body: IconParams) => post<IconPage>('/appv20/Bill/defaultIconList', body)
 export const setIconList = (body: IconParams) => post<Partial<SettingIconData>>('/appv20/Bill/setIconList', body)
 /** `is_bill`: whether the category holds entries. */

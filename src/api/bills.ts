@@ -68,12 +68,12 @@ export const accounts = (body: { date: string }) => post<MonthAccounts>('/appv20
 /** `type` is the plan, or "" when no budget was ever saved on this phone. */
 export const budgetPage = (body: { type: unknown }) => post<BudgetData>('/appv20/bills/budgetPage', body)
 /** The saved budget's `budget_sn` and plan `type` come back. */
-export const updateFee = (body: { type: Plan; fee: string } & Partial<CategoryParams>) => postWhole<{ budget_sn?: Serial; type?: Plan }>('/appv20/bills/updateFee', body)
+export const updateFee = (body: { type: Plan; fee: string } & Partial<CategoryParams>) => postWhole<{ budget_sn?: Serial; type?: Plan }>('/appv20/bills/updateFee', body, ['budgets'])
 export const categoryList = (body: CategoryParams) => post<{ list?: CategoryBudgetItem[] }>('/appv20/bills/categoryList', body)
-export const categoryDel = (body: { category_sn: Serial }) => postWhole('/appv20/bills/categoryDel', body)
+export const categoryDel = (body: { category_sn: Serial }) => postWhole('/appv20/bills/categoryDel', body, ['budgets'])
 export const uiList = (body: { page: string | number; size: string | number }) => postWhole<{ list?: unknown[]; count?: number }>('/appv20/bills/uiList', body)
-export const addCategory = (body: AddCategoryBody) => postWhole('/appv20/bills/addCategory', body)
+export const addCategory = (body: AddCategoryBody) => postWhole('/appv20/bills/addCategory', body, ['budgets'])
 export const billInfo = (body: { bill_sn: unknown }) => post<BillDetail>('/appv20/bills/billInfo', body)
-export const billDel = (body: { bill_sn: unknown }) => postWhole('/appv20/bills/billDel', body)
+export const billDel = (body: { bill_sn: unknown }) => postWhole('/appv20/bills/billDel', body, ['accounts'])
 /** Saves a changed entry; the reply's `msg` is "编辑成功" when it took. */
-export const updateBill = (form: AccountForm) => postWhole('/appv20/Bills/updateBill', form)
+export const updateBill = (form: AccountForm) => postWhole('/appv20/Bills/updateBill', form, ['accounts'])

@@ -19,4 +19,4 @@ type RationBody = { rm_sn: string | number }
 
 export const rationMall = () => post<RationItem[]>('/appv20/Ration/rationMall')
 export const judge = (body: RationBody) => postWhole<RationJudge>('/appv20/Ration/judge', body)
-export const purchase = (body: RationBody) => postWhole('/appv20/Ration/purchase', body)
+export const purchase = (body: RationBody) => postWhole('/appv20/Ration/purchase', body, ['points'])

@@ -45,4 +45,4 @@ export const addFeedback = (body: { feedback: string }) => postWhole('/appv20/Us
 export const bindPhone = (body: { phone: string; code: string }) => post<unknown>('/appv20/User/bindPhone', body)
 export const exchangeList = () => postWhole<ExchangeOption[]>('/appv20/User/exchangeList')
 export const exchangeLog = (body: PageBody) => postWhole<ExchangeLogItem[]>('/appv20/User/exchangeLog', body)
-export const addExchange = (body: ExchangeBody) => postWhole('/appv20/User/addExchange', body)
+export const addExchange = (body: ExchangeBody) => postWhole('/appv20/User/addExchange', body, ['points'])

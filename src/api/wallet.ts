@@ -92,8 +92,8 @@ export const detailList = (body: KindBody & PageBody) => post<DetailRow[]>('/app
 export const details = (body: PeriodBody & PageBody) => post<YearTable>('appv20/wallet/details', body)
 export const flowList = (body: PeriodBody & PageBody & { wallet_sn: Serial }) => post<Flows>('/appv20/wallet/flowList', body)
 export const accountIcon = () => post<AccountIcons>('/appv20/wallet/accountIcon')
-export const addWallet = (body: WalletBody) => postWhole('/appv20/wallet/addWallet', body)
-export const updateWallet = (body: WalletBody) => postWhole('/appv20/wallet/updateWallet', body)
+export const addWallet = (body: WalletBody) => postWhole('/appv20/wallet/addWallet', body, ['accounts', 'points'])
+export const updateWallet = (body: WalletBody) => postWhole('/appv20/wallet/updateWallet', body, ['accounts'])
 
 /** A reminder as a save sends it: without the texts the backend writes. */
 export type FinancePushBody = Omit<FinancePush, 'date' | 'type_text'>

@@ -1,6 +1,9 @@
 // The browser as the phone: the address shows the page on top, the back button is the back key,
 // and an address typed by the user opens that page like a link would.
 import { navigateBack, navigateTo, onUrlChange, topPage, type PageEntry } from './navigator'
+import { dismissTopOverlay } from './overlays'
+import { hideKeyboard, keyboardUp } from './keyboard'
+import { clearToast } from './ui'
 import type { PageUrl } from '../pages'
 
 const BASE = { kit: 'base' }
@@ -14,6 +17,14 @@ function hashOf(fullPath: string): string {
 export function urlFromHash(hash: string): string {
   const h = hash.replace(/^#/, '')
   return h.startsWith('/pages/') ? h : ''
+}
+
+/** The back key: closes the keyboard, else the topmost of what is open, else leaves the page and its toast. */
+export function backKey(): void {
+  if (keyboardUp()) return hideKeyboard()
+  if (dismissTopOverlay()) return
+  clearToast()
+  void navigateBack()
 }
 
 export function installHistory(): void {
@@ -34,7 +45,7 @@ export function installHistory(): void {
   window.addEventListener('popstate', (e) => {
     if ((e.state as { kit?: string } | null)?.kit !== 'base') return
     history.pushState(TOP, '', here + shown)
-    navigateBack()
+    backKey()
   })
   window.addEventListener('hashchange', () => {
     if (location.hash === shown) return

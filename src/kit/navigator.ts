@@ -3,6 +3,8 @@ import { markRaw, nextTick, shallowReactive, type Component, type ComponentPubli
 import { findPage, isTabPage, normalizePath, type PageRow, type PageUrl, type TabUrl } from '../pages'
 import { fullPathOf, parseUrl, type Query } from './query'
 import { callHook } from './lifecycle'
+import { dropOverlaysOf } from './overlays'
+import { REQUEST_FAILED, showToast } from './ui'
 
 type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack' | 'push'
 
@@ -70,10 +72,11 @@ export function requestOwner(): PageEntry | null {
 
 /**
  * A reply to a request of `owner` is being handled. Until this turn ends (the callbacks and awaits that
- * follow the reply included), a page that has closed opens no page and takes no back step.
+ * follow the reply included), what is asked belongs to that page: a page that has closed opens no page
+ * and takes no back step, and one that has closed or is covered opens no dialog.
  */
 export function handlingReplyOf(owner: PageEntry | null): void {
-  if (!owner?.unloaded) return
+  if (!owner) return
   replyOwner = owner
   if (replyTurnEnd) clearTimeout(replyTurnEnd)
   replyTurnEnd = setTimeout(() => {
@@ -86,6 +89,12 @@ function askedByClosedPage(kind: NavKind): boolean {
   if (!replyOwner?.unloaded) return false
   console.log(`${kind}: dropped, asked by a reply to ${replyOwner.path}, which has closed`)
   return true
+}
+
+/** Whether a dialog or modal opened now would belong to a page that has closed or is covered. */
+export function askedByHiddenPage(): boolean {
+  const owner = requestOwner()
+  return !!owner && (owner.unloaded || owner !== topPage())
 }
 
 export function setPageLoader(fn: Loader): void {
@@ -214,7 +223,13 @@ async function navigate(kind: NavKind, to: RouteLocation, perform: () => Promise
 
 async function createEntry(path: string, query: Query): Promise<PageEntry> {
   const row = findPage(path)!
-  const component = markRaw(await loader(path)) as Component
+  const component = markRaw(
+    await loader(path).catch((e: unknown) => {
+      // The page's code did not come: the user hears so, and the next tap fetches it again.
+      showToast({ title: REQUEST_FAILED, icon: 'none' })
+      throw e
+    }),
+  ) as Component
   return shallowReactive({
     id: nextId++,
     path,
@@ -235,6 +250,12 @@ function hide(p: PageEntry | undefined): void {
   if (p?.vm) callHook(p.vm, 'onHide')
 }
 
+/** Another page comes over `p`: what it opened closes. */
+function cover(p: PageEntry | undefined): void {
+  if (p) dropOverlaysOf(p)
+  hide(p)
+}
+
 function show(p: PageEntry | undefined): void {
   if (p?.vm) callHook(p.vm, 'onShow')
 }
@@ -242,6 +263,7 @@ function show(p: PageEntry | undefined): void {
 function unload(p: PageEntry): void {
   if (p.unloaded) return
   p.unloaded = true
+  dropOverlaysOf(p)
   if (p.vm) callHook(p.vm, 'onUnload')
 }
 
@@ -253,6 +275,8 @@ async function settle(): Promise<void> {
 
 function setStack(stack: PageEntry[]): void {
   state.stack = stack
+  // What is asked from here on belongs to the pages as they now stand, not to the reply being handled.
+  replyOwner = null
 }
 
 function toLocation(url: string): RouteLocation {
@@ -262,7 +286,7 @@ function toLocation(url: string): RouteLocation {
 
 async function doOpen(to: RouteLocation): Promise<void> {
   const entry = await createEntry(to.path, to.query)
-  hide(topPage())
+  cover(topPage())
   setStack([...state.stack, entry])
   await settle()
 }
@@ -273,7 +297,7 @@ async function doSwitchTab(to: RouteLocation, query: Query = {}): Promise<void> 
   if (!tab) tab = await createEntry(to.path, query)
   const old = topPage()
   const closing = state.stack.filter((p) => !p.isTab).reverse()
-  if (old?.isTab && old !== tab) hide(old)
+  if (old?.isTab && old !== tab) cover(old)
   for (const p of closing) unload(p)
   if (fresh) state.tabs = [...state.tabs, tab]
   setStack([tab])
@@ -286,7 +310,7 @@ async function doRedirect(to: RouteLocation): Promise<void> {
   const old = topPage()
   const below = state.stack.slice(0, -1)
   if (old) {
-    if (old.isTab) hide(old)
+    if (old.isTab) cover(old)
     else unload(old)
   }
   setStack([...below, entry])

@@ -4,6 +4,15 @@ import { appSettings, type PageUrl } from '../pages'
 import { callHook } from './lifecycle'
 import { appVisibility, reLaunch } from './navigator'
 import { installHistory, urlFromHash } from './history'
+import { whenIdle } from './idle'
+import { loadDialog } from './ui'
+
+/** The frame's questions (the back key's, the login guard's) find the dialog's code there once the first screen is in. */
+function fetchDialogSoon(): void {
+  const fetch = () => whenIdle(() => void loadDialog().catch(() => undefined))
+  if (document.readyState === 'complete') fetch()
+  else addEventListener('load', fetch, { once: true })
+}
 
 export async function launch(root: ComponentPublicInstance, options: { history?: boolean } = {}): Promise<void> {
   callHook(root, 'onLaunch')
@@ -15,11 +24,8 @@ export async function launch(root: ComponentPublicInstance, options: { history?:
   })
   const shown = options.history !== false ? urlFromHash(location.hash) : ''
   if (options.history !== false) installHistory()
-  // A reload reopens the page shown; a cold start opens the entry page.
-  if (shown) {
-    // An address the page table lacks is refused by the navigator.
-    const r = await reLaunch(shown as PageUrl)
-    if (r.ok) return
-  }
-  await reLaunch(`/${appSettings.entryPage}`)
+  // A reload reopens the page shown (unless the page table lacks it); a cold start opens the entry page.
+  const reopened = shown ? (await reLaunch(shown as PageUrl)).ok : false
+  if (!reopened) await reLaunch(`/${appSettings.entryPage}`)
+  fetchDialogSoon()
 }

@@ -9,6 +9,9 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import { announceWhenDrawn, holdFocus, labelWhenDrawn } from './focus'
 import { lazyModule } from './lazy-module'
+import { addOverlay } from './overlays'
+import { askedByHiddenPage, requestOwner } from './navigator'
+import { drawPlainDialog } from './plain-dialog'
 
 const svg = (body: string) =>
   'data:image/svg+xml;utf8,' +
@@ -23,6 +26,9 @@ interface ToastOptions {
   duration?: number
   mask?: boolean
 }
+
+/** What the user is told when a request, or the code of a page, got no reply. */
+export const REQUEST_FAILED = 'Network Error'
 
 let loadingUp = false
 /** When the toast on screen ends; a loading indicator asked for before then waits for it. */
@@ -73,11 +79,19 @@ export function hideLoading(): void {
   closeToast()
 }
 
+/** Takes away the toast or loading indicator on screen: the page that showed it is being left. */
+export function clearToast(): void {
+  loadingUp = false
+  cancelPendingLoading()
+  toastUntil = 0
+  closeToast()
+}
+
 export function isLoading(): boolean {
   return loadingUp
 }
 
-interface DialogOptions {
+export interface DialogOptions {
   title?: string
   content?: string
   showCancel?: boolean
@@ -89,45 +103,95 @@ interface DialogOptions {
 type Answer = { confirm: boolean; cancel: boolean }
 type Dialogs = typeof import('./dialog')
 
+const CONFIRM: Answer = { confirm: true, cancel: false }
+const CANCEL: Answer = { confirm: false, cancel: true }
+/** How long a question waits for the dialog's code before it is drawn without it. */
+const DIALOG_WAIT = 1000
+
 const dialogs = lazyModule<Dialogs>(() => import('./dialog'))
 
 /** Fetches the dialog ahead of its first use; a failed fetch is tried again by the next. */
 export const loadDialog = (): Promise<Dialogs> => dialogs.load()
 
-function draw(d: Dialogs, options: DialogOptions): Promise<Answer> {
+/** Takes away, unanswered, the question the library's dialog shows now: a newer question takes its place. */
+let replaceShown: (() => void) | null = null
+
+/** Draws the question with the library's dialog; `settle` hears the answer, or null when it is replaced. */
+function drawWith(d: Dialogs, options: DialogOptions, settle: (res: Answer | null) => void): () => void {
   const common = {
     title: options.title || undefined,
     message: options.content || undefined,
     confirmButtonText: options.confirmText || '确定',
     className: 'kit-dialog',
-    // The browser's back button is the back key: a question it raises must stay until it is answered.
+    // The back key is handled by the kit, which closes the topmost of what is open.
     closeOnPopstate: false,
   }
+  replaceShown?.()
+  let mine = true
+  const end = (res: Answer | null) => {
+    if (!mine) return
+    mine = false
+    replaceShown = null
+    settle(res)
+  }
+  replaceShown = () => end(null)
   const open =
     options.showCancel === false ? d.showDialog(common) : d.showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
   labelWhenDrawn('kit-dialog', '.van-dialog__header', '.van-dialog__message')
-  return open.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  open.then(
+    () => end(CONFIRM),
+    () => end(CANCEL),
   )
+  return () => {
+    if (!mine) return
+    mine = false
+    replaceShown = null
+    d.closeDialog()
+  }
 }
 
-/** The kit's own confirmation dialog with confirm and (by default) cancel. */
+/**
+ * The kit's own confirmation dialog with confirm and (by default) cancel. The back key answers it as
+ * its cancel; a page that closes or is covered takes it away unanswered. A question is drawn without
+ * the dialog's code when that cannot be fetched in time.
+ */
 export function showDialog(options: DialogOptions): Promise<Answer> {
+  const owner = requestOwner()
+  if (askedByHiddenPage()) {
+    console.log('dialog not shown: its page has closed or is covered')
+    return Promise.resolve(CANCEL)
+  }
   const giveFocusBack = holdFocus()
-  const shown = dialogs.now
-    ? draw(dialogs.now, options)
-    : loadDialog().then(
-        (d) => draw(d, options),
-        (e: unknown) => {
-          // A question that cannot be drawn is not confirmed.
-          console.warn('dialog not shown', (e as Error)?.message)
-          return { confirm: false, cancel: true }
-        },
-      )
-  return shown.then((res) => {
-    giveFocusBack()
-    options.success?.(res)
-    return res
+  return new Promise<Answer>((resolve) => {
+    let done = false
+    let close: (() => void) | null = null
+    const finish = (res: Answer, answered: boolean) => {
+      if (done) return
+      done = true
+      remove()
+      close?.()
+      giveFocusBack()
+      if (answered) options.success?.(res)
+      resolve(res)
+    }
+    const answer = (res: Answer | null) => finish(res ?? CANCEL, res !== null)
+    const remove = addOverlay({ owner, dismiss: () => finish(CANCEL, true), drop: () => finish(CANCEL, false) })
+    const draw = (d: Dialogs | null) => {
+      if (done || close) return
+      close = d ? drawWith(d, options, answer) : drawPlainDialog(options, answer)
+    }
+    if (dialogs.now) return draw(dialogs.now)
+    const wait = setTimeout(() => draw(null), DIALOG_WAIT)
+    loadDialog().then(
+      (d) => {
+        clearTimeout(wait)
+        draw(d)
+      },
+      (e: unknown) => {
+        console.warn('dialog drawn without its module', (e as Error)?.message)
+        clearTimeout(wait)
+        draw(null)
+      },
+    )
   })
 }

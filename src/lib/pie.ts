@@ -65,6 +65,33 @@ export function slices(rows: PieRow[]): Slice[] {
   })
 }
 
+/** How the chart is shown in a box: its drawing scaled by `scale` after shifting it right by `-left`. */
+export interface PieView {
+  scale: number
+  /** The left end of the drawing (0, or where the leftmost label ends). */
+  left: number
+  /** The css size of the canvas. */
+  width: number
+  height: number
+}
+
+/**
+ * Fits the chart with every label into `available` css px: the canvas's own 350 px widened to the
+ * labels that run past it, then scaled down (never up) to the width there is.
+ */
+export function pieView(list: Slice[], labelWidth: (s: Slice) => number, available: number): PieView {
+  let left = 0
+  let right: number = PIE.width
+  for (const s of list) {
+    const w = labelWidth(s)
+    if (s.right) right = Math.max(right, s.x + w)
+    else left = Math.min(left, s.x - w)
+  }
+  const drawn = right - left
+  const scale = available > 0 ? Math.min(1, available / drawn) : 1
+  return { scale, left, width: drawn * scale, height: PIE.height * scale }
+}
+
 /** The drawing calls the chart needs; the kit's canvas context offers them. */
 export interface PieContext {
   beginPath(): void

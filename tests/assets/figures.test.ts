@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { barLengths, periodText, periodTitle, shareTexts, twoDecimals } from '@/lib/assets'
-import { drawPie, PIE, slices, type PieContext } from '@/lib/pie'
+import { drawPie, PIE, pieView, slices, type PieContext } from '@/lib/pie'
 
 describe('asset bars', () => {
   it.each([
@@ -91,6 +91,27 @@ describe('ring chart', () => {
   it('leaves a gap where rounded shares fall short of the whole ring', () => {
     const list = slices([{ value: 0.33 }, { value: 0.33 }, { value: 0.33 }])
     expect(list[2].end).toBeLessThan(2 * Math.PI)
+  })
+
+  describe('fitted to the width there is', () => {
+    // Labels 10 px a character: a right label at x 275 and a left one at x 75 (single slices).
+    const right = slices([{ value: 0.001, title: '工资', money: '0%' }])
+    const left = slices([{ value: 1, title: '餐饮', money: '100%' }])
+    const long = (n: number) => () => n
+    it.each([
+      ['a short label, a wide box: drawn as it is', left, long(70), 414, { scale: 1, left: 0, width: 350, height: 300 }],
+      ['a short label, the box of 360 px screens', left, long(70), 329, { scale: 329 / 350, left: 0, width: 329, height: 300 * (329 / 350) }],
+      ['a right label past the canvas widens it', right, long(100), 414, { scale: 1, left: 0, width: 375, height: 300 }],
+      ['a left label past the canvas shifts it', left, long(100), 414, { scale: 1, left: -25, width: 375, height: 300 }],
+      ['both, scaled into 288 px', [...right, ...left], long(100), 288, { scale: 288 / 400, left: -25, width: 288, height: 300 * (288 / 400) }],
+      ['no width known: drawn as it is', left, long(70), 0, { scale: 1, left: 0, width: 350, height: 300 }],
+    ])('%s', (_name, list, width, available, view) => {
+      const got = pieView(list, width, available)
+      expect(got.left).toBeCloseTo(view.left)
+      expect(got.scale).toBeCloseTo(view.scale)
+      expect(got.width).toBeCloseTo(view.width)
+      expect(got.height).toBeCloseTo(view.height)
+    })
   })
 
   function recorder() {

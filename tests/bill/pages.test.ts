@@ -134,11 +134,24 @@ describe('bill search', () => {
     expect((w.find('[data-test="input"]').element as HTMLInputElement).value).toBe('')
   })
 
-  it('an empty keyword shows one message and sends nothing', async () => {
-    const { backend, go } = await openSearch()
+  it.each([
+    ['empty', ''],
+    ['of spaces', '   '],
+    ['of a full-width space and a tab', '\u3000\t'],
+  ])('a keyword %s shows the empty keyword message and sends nothing', async (_name, text) => {
+    const { backend, type, go } = await openSearch()
+    if (text) await type(text)
     await go()
     expect(backend.calls).toEqual([])
+    expect(toast).toHaveBeenCalled()
     expect(toast.mock.calls.every(([o]: any) => o.title === '请先输入关键词' && o.icon === 'none')).toBe(true)
+  })
+
+  it('sends a keyword without the spaces around it', async () => {
+    const { backend, type, go } = await openSearch()
+    await type(' 午饭 ')
+    await go()
+    expect(backend.bodies('/appv20/bills/billList')).toEqual([{ key: '午饭', page: 1, size: 10 }])
   })
 
   it('sends the keyword with the first page of days and shows counts, totals and the day groups; rows do not open', async () => {

@@ -265,6 +265,8 @@ describe('replies to a page that has closed', () => {
     expect(requestOwner()?.path).toBe('/pages/assets/add/add-save')
     expect((await navigateTo({ url: '/pages/assets/assets' })).ok).toBe(true)
     expect(fx.stack()).toEqual(['home/index', 'assets/add/add-save', 'assets/assets'])
+    // What the page just opened asks belongs to it, within that same turn.
+    expect(requestOwner()?.path).toBe('/pages/assets/assets')
   })
 })
 

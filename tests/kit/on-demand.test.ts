@@ -24,7 +24,7 @@ vi.mock('@/kit/upload', () => {
 
 vi.mock('@/kit/dialog', () => {
   if (++log.dialogLoads === 1) throw new Error('offline')
-  return { showConfirmDialog: () => Promise.resolve('confirm'), showDialog: () => Promise.resolve('confirm') }
+  return { showConfirmDialog: () => Promise.resolve('confirm'), showDialog: () => Promise.resolve('confirm'), closeDialog: () => {} }
 })
 
 describe('services fetched on first use', () => {
@@ -51,13 +51,20 @@ describe('services fetched on first use', () => {
     expect(log.calls).toEqual(['upload http://x/a', 'abort'])
   })
 
-  it('a dialog that cannot be fetched answers as cancelled; the next question fetches it again', async () => {
+  it('a question whose dialog cannot be fetched is drawn without it and answered; the next question fetches it again', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const answers: unknown[] = []
-    await showDialog({ title: '提示', success: (res) => answers.push(res) })
+    const first = showDialog({ title: '提示', content: '您确定要退出应用吗？', success: (res) => answers.push(res) })
+    await flushPromises()
+    const plain = document.querySelector('.kit-plain-dialog')!
+    expect(plain.getAttribute('role')).toBe('dialog')
+    expect(plain.textContent).toContain('您确定要退出应用吗？')
+    ;[...plain.querySelectorAll('button')].find((b) => b.textContent === '确定')!.click()
+    expect(await first).toEqual({ confirm: true, cancel: false })
+    expect(document.querySelector('.kit-plain-dialog')).toBeNull()
     await showDialog({ title: '提示', success: (res) => answers.push(res) })
     expect(answers).toEqual([
-      { confirm: false, cancel: true },
+      { confirm: true, cancel: false },
       { confirm: true, cancel: false },
     ])
     expect(warn).toHaveBeenCalledTimes(1)

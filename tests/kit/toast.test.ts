@@ -41,4 +41,15 @@ describe('toast and loading indicator', () => {
     vi.advanceTimersByTime(2000)
     expect(shown).toEqual(['toast 删除成功'])
   })
+
+  it('a page being left takes its toast away, and the loading indicator waiting behind it never comes', () => {
+    vi.useFakeTimers()
+    ui.showToast({ title: '请输入反馈内容', icon: 'none' })
+    ui.showLoading()
+    ui.clearToast()
+    vi.advanceTimersByTime(2000)
+    ui.hideLoading()
+    expect(shown).toEqual(['toast 请输入反馈内容', 'close'])
+    expect(ui.isLoading()).toBe(false)
+  })
 })

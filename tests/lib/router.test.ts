@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import kit from '@/kit'
 import { mountStack } from '../kit/fixture'
-import { navigateBack, navigateTo, reLaunch, switchTab, navLock } from '@/kit/navigator'
+import { navigateBack, navigateTo, reLaunch, switchTab, navLock, setPageLoader } from '@/kit/navigator'
+import { defineComponent, h } from 'vue'
 import store from '@/lib/store'
 import type { PageUrl, TabUrl } from '@/pages'
 import { router, loginGuard, errorHook } from '@/lib/router'
@@ -95,5 +96,28 @@ describe('back key on a quit page', () => {
     await navigateBack()
     await vi.waitFor(() => expect(fx.stack()).toEqual(['home/index']))
     expect(dialogs).toEqual([])
+  })
+})
+
+describe('a burst of taps while a page is still coming', () => {
+  it.each([
+    ['open', () => navigateTo('/pages/mine/mine-other-page/my-setting'), ['home/index', 'mine/mine-other-page/my-setting']],
+    ['switch', () => switchTab('/pages/bill/bill'), ['bill/bill']],
+  ])('%s: the taps refused meanwhile leave the lock to the navigation under way, which opens one page', async (_kind, tap, stack) => {
+    store.commit('IS_LOGIN', true)
+    let arrive!: () => void
+    const coming = new Promise<void>((r) => (arrive = r))
+    setPageLoader(async (path) => {
+      await coming
+      return defineComponent({ render: () => h('div', path) })
+    })
+    const first = tap()
+    const refused = await Promise.all([tap(), tap(), tap()])
+    expect(refused.map((r) => r.ok)).toEqual([false, false, false])
+    expect(navLock.value).toBe(true)
+    arrive()
+    expect((await first).ok).toBe(true)
+    expect(fx.stack()).toEqual(stack)
+    expect(navLock.value).toBe(false)
   })
 })

@@ -91,7 +91,10 @@ export const recordCategories = defineComponent({
       }
       this.$nextTick(this.syncHighlight)
     },
-    /** Every grid highlights the entry's category (no tile when it is not on the page shown). */
+    /**
+     * Every grid highlights the entry's category (no tile when it is not on the page shown); the host
+     * runs this after each icon page and as each grid mounts, since the swiper mounts its grids late.
+     */
     syncHighlight() {
       const sn = String(this.accountForm.ui_sn ?? '')
       const index = this.iconList.findIndex((r) => String(r.ui_sn) === sn)

@@ -1,6 +1,6 @@
 // The request function: one shared client, the stored token in "app-token", code -1 handled here.
 import kit from '@/kit'
-import { loadDialog } from '@/kit/ui'
+import { REQUEST_FAILED } from '@/kit/ui'
 import { API_URL } from '@/config'
 import { appSettings } from '@/pages'
 import store from '@/lib/store'
@@ -36,8 +36,6 @@ let loginTimer: ReturnType<typeof setTimeout> | null = null
 /** One login question 300 ms after the last of a burst of expired replies. */
 function askLogin(): void {
   if (loginTimer) clearTimeout(loginTimer)
-  // The dialog's module, if it has not come yet, is fetched while the burst settles.
-  loadDialog().catch(() => undefined)
   loginTimer = setTimeout(() => {
     loginTimer = null
     kit.showDialog({
@@ -92,7 +90,7 @@ function noReply(err: unknown, path: string): RequestError {
   const e = err as { name?: string }
   if (e?.name === 'TimeoutError') return new RequestError(`timeout of ${TIMEOUT}ms exceeded`, path, undefined, 'ECONNABORTED')
   // Browsers word a failed connection each their own way; callers show one text.
-  return new RequestError('Network Error', path, undefined, 'ERR_NETWORK')
+  return new RequestError(REQUEST_FAILED, path, undefined, 'ERR_NETWORK')
 }
 
 /** Sends through the shared core and gives the envelope the response step hands on. */

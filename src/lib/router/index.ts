@@ -39,7 +39,10 @@ export const loginGuard: Guard = (to, _from, next) => {
   })
 }
 
-/** Type 3: a back step with no page behind it; type 2: refused while locked. */
+/**
+ * Type 3: a back step with no page behind it. Type 2 (refused while locked) leaves the lock to the
+ * navigation under way, which clears it when it ends: a burst of taps opens one page.
+ */
 export const errorHook: ErrorHook = (err) => {
   if (err.type === 3) {
     router.navLock = false
@@ -54,8 +57,6 @@ export const errorHook: ErrorHook = (err) => {
     } else {
       kit.switchTab({ url: HOME })
     }
-  } else if (err.type === 2) {
-    router.navLock = false
   }
 }
 

@@ -34,3 +34,5 @@ export function createAppStore(): AppStore {
 
 const store = createAppStore()
 export default store
+// Pages map the state through the store's own helper, which thus ships with the store.
+export { mapAppState } from './map-state'

@@ -1,6 +1,8 @@
 // The modal service: a second, separate store holding the one modal's content, and `$showModal`.
 import { createStore, type Store } from 'vuex'
 import type { App } from 'vue'
+import { addOverlay } from '@/kit/overlays'
+import { askedByHiddenPage, requestOwner } from '@/kit/navigator'
 
 type ModalBackground = 'puppy' | 'normal' | 'puppy-cry' | 'dog-speel'
 
@@ -69,11 +71,29 @@ function typeName(v: unknown): string {
 }
 
 export function createShowModal(modalStore: Store<ModalState>) {
+  // While shown, the modal is open over the page that opened it: the back key closes it as its close
+  // control does, and it closes with that page.
+  let removeOverlay: (() => void) | null = null
+  modalStore.watch(
+    (s) => s.show,
+    (shown) => {
+      if (shown) return
+      removeOverlay?.()
+      removeOverlay = null
+    },
+    { flush: 'sync' },
+  )
   return function showModal(options: ModalOptions): Promise<void> {
     if (!options || typeof options !== 'object' || Array.isArray(options)) {
       return Promise.reject(new Error(NOT_AN_OBJECT + typeName(options)))
     }
+    if (askedByHiddenPage()) {
+      console.log('modal not shown: its page has closed or is covered')
+      return Promise.resolve()
+    }
     modalStore.commit('showModal', options)
+    removeOverlay?.()
+    removeOverlay = addOverlay({ owner: requestOwner(), dismiss: () => modalStore.commit('hideModal') })
     return Promise.resolve()
   }
 }

@@ -1,0 +1,45 @@
+// The image host's pictures that the first screens (launch page, home tab, bill tab, login landing) draw
+// for a visitor, as paths under the image host. The worker keeps them with the built app, so that those
+// screens draw whole with the network gone.
+export const FIRST_PICTURES: readonly string[] = [
+  // launch page
+  'img/lunchBj.png',
+  'local_icon/lunch-text.svg',
+  // home tab: the visitor's pet and scene, its labels and the menu bar
+  'seed/pet/doudou.png',
+  'seed/scene/cozy-room.jpg',
+  'local_icon/qipao.svg',
+  'local_icon/gouliang.svg',
+  'local_icon/right-store.svg',
+  'img/kouliang.png',
+  'local_icon/xiaowo.svg',
+  'img/zhaunghuang.png',
+  'local_icon/wdac.svg',
+  'img/aichong.png',
+  'local_icon/pay-test.svg',
+  'img/pay-test-wen.png',
+  'local_icon/caiwu-icon.svg',
+  'local_icon/shengqiangou.svg',
+  'local_icon/add-center.svg',
+  'local_icon/wish.svg',
+  'local_icon/my.svg',
+  // bill tab
+  'img/aseetsbg.png',
+  'img/tabActive.png',
+  'local_icon/bone.svg',
+  'local_icon/Frame-down.svg',
+  'local_icon/Frame-search.svg',
+  'img/backLine.png',
+  'local_icon/go-details.svg',
+  'local_icon/none-icon.svg',
+  'local_icon/share.svg',
+  // login landing
+  'local_icon/login-bg.svg',
+  'img/login-title-bg.png',
+  'img/login-btn.png',
+  'local_icon/cancle.svg',
+  'img/phone-icon.png',
+  'img/radio-negative.png',
+  'local_icon/book.svg',
+  'img/agreement.png',
+]
