@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { canvasToTempFilePath, createCanvasContext } from '@/kit/canvas'
 import { shareWithSystem } from '@/kit/share'
@@ -23,6 +23,9 @@ function recorder() {
   )
   return { c, calls }
 }
+
+// The drawing module comes at the first draw; on a busy machine its first import outlasts `settle`.
+beforeAll(() => import('@/kit/canvas-paint'))
 
 let ctx2d: ReturnType<typeof recorder>
 let blobType: string | undefined
