@@ -59,7 +59,7 @@ const stopFontWait = addAfterHook((to) => {
 // A visit that opens on the home tab, or on the launch page before it, asks for its reply now. A visit
 // fetches the module of the page it opens on while the root mounts.
 const opening = normalizePath(urlFromHash(location.hash))
-if (opening === HOME || opening === '/' + appSettings.entryPage) askHomeEarly()
+if (opening === HOME || opening === '/' + appSettings.entryPage) askHomeEarly(!store.state.user.isLogin)
 void pageModules[`.${opening}.vue`]?.().catch(() => undefined)
 
 // The backgrounds the first screens of the bill tab and the login landing are drawn on (the largest
