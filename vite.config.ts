@@ -5,7 +5,6 @@ import { postcssRpx } from './scripts/rpx.ts'
 import { logPositions } from './scripts/log-position.ts'
 import { precompress } from './scripts/precompress.ts'
 import { inlineEntryCss } from './scripts/inline-css.ts'
-import { preloadFirstFont } from './scripts/preload-font.ts'
 import { keepLastRelease } from './scripts/releases.ts'
 import { revisionOf, serviceWorker } from './scripts/service-worker.ts'
 import { FIRST_PICTURES } from './src/first-pictures.ts'
@@ -50,8 +49,7 @@ export default defineConfig({
     logPositions(fileURLToPath(new URL('./src', import.meta.url))),
     // A component's style scope follows its file, not its text, so that a change of text leaves its styles' file as it was.
     vue({ features: { componentIdGenerator: 'filepath' } }),
-    inlineEntryCss(),
-    preloadFirstFont('xialai-first.woff2'),
+    inlineEntryCss('xialai-first.woff2'),
     worker,
     precompress(),
   ],
