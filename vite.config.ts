@@ -49,7 +49,7 @@ export default defineConfig({
     logPositions(fileURLToPath(new URL('./src', import.meta.url))),
     // A component's style scope follows its file, not its text, so that a change of text leaves its styles' file as it was.
     vue({ features: { componentIdGenerator: 'filepath' } }),
-    inlineEntryCss(),
+    inlineEntryCss('xialai-first.woff2'),
     worker,
     precompress(),
   ],

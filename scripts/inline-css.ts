@@ -1,17 +1,23 @@
 // Writes the entry's stylesheet into index.html as a <style> block, so that the first paint waits
 // for no stylesheet request. The stand-in allows that block by its hash (server/plumbing/security.ts).
+// The font file those styles name for the first screen is asked for from index.html too, beside the
+// scripts: otherwise its request waits until the first page has been run and styled.
 import type { Plugin } from 'vite'
 
 const text = (source: string | Uint8Array) => (typeof source === 'string' ? source : new TextDecoder().decode(source))
 
-export function inlineEntryCss(): Plugin {
+export function inlineEntryCss(firstFont: string): Plugin {
   return {
     name: 'inline-entry-css',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
       const html = bundle['index.html']
+      const font = Object.values(bundle).find((f) => f.type === 'asset' && f.originalFileNames.some((o) => o.endsWith('/' + firstFont)))
       if (html?.type !== 'asset') return
+      if (!font) throw new Error(`inline-entry-css: no ${firstFont} in the build`)
+      const preload = `<link rel="preload" href="/${font.fileName}" as="font" type="font/woff2" crossorigin>`
+      html.source = text(html.source).replace('</title>', `</title>\n    ${preload}`)
       const inlined = new Set<string>()
       html.source = text(html.source).replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
         const css = bundle[file]

@@ -1,13 +1,18 @@
 // The image host's pictures that the first screens (launch page, home tab, bill tab, login landing) draw
 // for a visitor, as paths under the image host. The worker keeps them with the built app, so that those
 // screens draw whole with the network gone.
+
+/** What the home tab draws for a visitor: the first pet in the first scene. */
+export const VISITOR_PET = 'seed/pet/doudou.png'
+export const VISITOR_SCENE = 'seed/scene/cozy-room.jpg'
+
 export const FIRST_PICTURES: readonly string[] = [
   // launch page
   'img/lunchBj.png',
   'local_icon/lunch-text.svg',
   // home tab: the visitor's pet and scene, its labels and the menu bar
-  'seed/pet/doudou.png',
-  'seed/scene/cozy-room.jpg',
+  VISITOR_PET,
+  VISITOR_SCENE,
   'local_icon/qipao.svg',
   'local_icon/gouliang.svg',
   'local_icon/right-store.svg',

@@ -18,12 +18,15 @@ import imghttp from './lib/request/imgUpload'
 import store from './lib/store'
 import modalService from './lib/store/initModal'
 import { askHomeEarly } from './pages/home/home-data'
+import HomePage from './pages/home/index.vue'
 import { fetchPicture } from './kit/early-pictures'
 import { urlFromHash } from './kit/history'
 
 const pageModules = import.meta.glob('./pages/**/*.vue')
 
+// The home tab, where most visits open, ships with the start-up: no request of its own after it.
 setPageLoader(async (path) => {
+  if (path === HOME) return HomePage
   const load = pageModules[`.${path}.vue`]
   if (!load) throw new Error(`no page file for ${path}`)
   const mod = (await load()) as { default: object }
@@ -59,7 +62,7 @@ const stopFontWait = addAfterHook((to) => {
 // A visit that opens on the home tab, or on the launch page before it, asks for its reply now. A visit
 // fetches the module of the page it opens on while the root mounts.
 const opening = normalizePath(urlFromHash(location.hash))
-if (opening === HOME || opening === '/' + appSettings.entryPage) askHomeEarly()
+if (opening === HOME || opening === '/' + appSettings.entryPage) askHomeEarly(!store.state.user.isLogin)
 void pageModules[`.${opening}.vue`]?.().catch(() => undefined)
 
 // The backgrounds the first screens of the bill tab and the login landing are drawn on (the largest

@@ -160,10 +160,11 @@ describe('stand-in manifest', () => {
     for (const [name, list] of lists) expect(new Set(list.map((e) => e.key)).size, name).toBe(list.length)
   })
 
-  it('scenes are wider than a phone screen at full height', () => {
+  // The home tab sizes its scene as 1500 × 1000 before the picture comes.
+  it('scenes are 1500 × 1000, wider than a phone screen at full height', () => {
     for (const s of manifest.scenes) {
       const { info } = read(join(host, s.img))
-      expect(info!.width / info!.height, s.img).toBeGreaterThan(1)
+      expect([info!.width, info!.height], s.img).toEqual([1500, 1000])
     }
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../plumbing/testing.ts'
+import { VISITOR_PET, VISITOR_SCENE } from '../../src/first-pictures.ts'
 
 let s: TestServer
 beforeEach(async () => {
@@ -19,8 +20,9 @@ describe('Home/index', () => {
     expect(res.code).toBe(0)
     expect(res.data).toMatchObject({
       ration: 0,
-      scene_img: expect.stringMatching(/^http:\/\/test\.local\/host\/.+/),
-      pet: { pet_img: expect.stringMatching(/^http:\/\/test\.local\/host\/.+/), writer: expect.any(String) },
+      // the pictures the app fetches ahead of this reply for a visitor
+      scene_img: 'http://test.local/host/' + VISITOR_SCENE,
+      pet: { pet_img: 'http://test.local/host/' + VISITOR_PET, writer: expect.any(String) },
     })
   })
 

@@ -7,9 +7,12 @@ import { installHistory, urlFromHash } from './history'
 import { whenIdle } from './idle'
 import { loadDialog } from './ui'
 
+/** How long after load the dialog's code waits, so that it never shares the network with the first screen's pictures. */
+const DIALOG_DELAY_MS = 3000
+
 /** The frame's questions (the back key's, the login guard's) find the dialog's code there once the first screen is in. */
 function fetchDialogSoon(): void {
-  const fetch = () => whenIdle(() => void loadDialog().catch(() => undefined))
+  const fetch = () => setTimeout(() => whenIdle(() => void loadDialog().catch(() => undefined)), DIALOG_DELAY_MS)
   if (document.readyState === 'complete') fetch()
   else addEventListener('load', fetch, { once: true })
 }

@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import kit from '@/kit'
 import store from '@/lib/store'
 import { callHook } from '@/kit/lifecycle'
-import { SIDE_MENU_URL } from '@/config'
+import { IMG_HOST, SIDE_MENU_URL } from '@/config'
+import { VISITOR_PET } from '@/first-pictures'
 import Home from '@/pages/home/index.vue'
 import RightMenus from '@/components/right-menus/right-menus.vue'
 import { askHomeEarly } from '@/pages/home/home-data'
@@ -72,6 +73,33 @@ describe('home tab', () => {
     expect(nav).not.toHaveBeenCalled()
     await w.find('.home__bowl').trigger('click')
     expect(nav).toHaveBeenCalledWith({ url: '/pages/pet/ration-stores' })
+  })
+})
+
+describe('the home reply asked while the app starts', () => {
+  it.each([
+    ['a visitor', true, true],
+    ['a member', false, false],
+  ])('%s has the pet picture under way before the reply when every visitor draws the same pet', async (_n, visitor, ahead) => {
+    const asked: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        onload = null
+        onerror = null
+        set src(v: string) {
+          asked.push(v)
+        }
+      },
+    )
+    fakeBackend({ 'appv20/Home/index': () => reply(0, home) })
+    askHomeEarly(visitor)
+    expect(asked.includes(IMG_HOST + VISITOR_PET)).toBe(ahead)
+    // The reply's own pictures follow it either way.
+    await flushPromises()
+    expect(asked).toContain('/s/dog.png')
+    vi.unstubAllGlobals()
   })
 })
 

@@ -4,16 +4,19 @@
 import api from '@/api'
 import type { HomeData } from '@/api/home'
 import { isRecord } from '@/lib/guards'
-import { ICON_FOLDER } from '@/config'
+import { ICON_FOLDER, IMG_HOST } from '@/config'
+import { VISITOR_PET } from '@/first-pictures'
 import { fetchPicture } from '@/kit/early-pictures'
 
 type HomeReply = ReturnType<typeof api.home.index>
 
 let early: HomeReply | null = null
 
-export function askHomeEarly(): void {
-  // The speech bubble above the pet, as large as the pet, needs no reply.
+export function askHomeEarly(visitor = false): void {
+  // The speech bubble above the pet, as large as the pet, needs no reply; nor does a visitor's pet,
+  // which is the same for every visitor.
   fetchPicture(ICON_FOLDER + 'qipao.svg', 'high')
+  if (visitor) fetchPicture(IMG_HOST + VISITOR_PET, 'high')
   early = api.home.index()
   early
     .then((res) => {
