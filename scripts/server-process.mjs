@@ -72,7 +72,7 @@ export function buildIfStale(parts) {
 }
 
 /**
- * The stand-in's memory, as npm start and the benchmarks run it: a young generation of 4 MB semi-spaces (V8 grows them to 16 MB under a steady load of
+ * The stand-in's memory, as the benchmarks run it (and npm start, whose script in package.json passes the same): a young generation of 4 MB semi-spaces (V8 grows them to 16 MB under a steady load of
  * requests, which only holds garbage longer), and two malloc arenas (glibc gives each thread that allocates one
  * of its own, which keeps what it freed).
  */

@@ -5,7 +5,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { buildIfStale, ROOT, startServer, tieTogether } from './server-process.mjs'
+import { buildIfStale, ROOT, SERVER_BUNDLE } from './server-process.mjs'
 
 const unbuilt = buildIfStale(['app', 'server'])
 if (unbuilt.includes('app')) {
@@ -16,8 +16,9 @@ if (unbuilt.includes('app')) {
       : 'the app is not built, and vite (a dev dependency) is not installed: serving the API and the image host only; `npm ci && npm run build` builds the app',
   )
 }
-// The bundle runs as a child with the stand-in's memory settings (startServer).
+// The stand-in runs in this process, started by the package's start script with its memory settings
+// (those of server-process.mjs), so that no second Node process sits beside it.
 const { port } = unbuilt.includes('server')
   ? await (await import('tsx/esm/api')).tsImport(pathToFileURL(path.join(ROOT, 'server', 'index.ts')).href, import.meta.url)
-  : await startServer().then(({ child, port }) => (tieTogether([child]), { port }))
+  : await import(pathToFileURL(SERVER_BUNDLE).href)
 console.log(`open http://localhost:${port}/ in a browser`)
