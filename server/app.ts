@@ -6,8 +6,8 @@ import path from 'node:path'
 import type { Ctx } from './plumbing/context.ts'
 import { openDb } from './plumbing/db.ts'
 import { ImageHost, readManifest } from './plumbing/host.ts'
-import { keptReads, readsHere } from './plumbing/reads.ts'
-import { listStamps } from './domain/lists.ts'
+import { keptReads, readsInTurn } from './plumbing/reads.ts'
+import { listReads, listStamps, readReply, type ReadTask } from './domain/lists.ts'
 import { giveLedgerStart } from './domain/ledger.ts'
 import { ApiError, BadBody, send, type Envelope } from './plumbing/http.ts'
 import { readLogins } from './plumbing/routing.ts'
@@ -91,7 +91,8 @@ export async function buildApp(
 
   const db = openDb(settings.dbFile)
   const host = new ImageHost(settings.publicUrl, settings.imageHostDir, settings.uploadDir)
-  const reads = keptReads(readsHere(db, host), listStamps(db))
+  const lists = listReads(db, host)
+  const reads = keptReads(readsInTurn((task: ReadTask) => readReply(lists, task)), listStamps(db))
   const ctx: Ctx = {
     db,
     settings,

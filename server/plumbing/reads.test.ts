@@ -2,8 +2,8 @@
 import zlib from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { acceptedEncoding, ApiError } from './http.ts'
-import type { ReadTask } from '../domain/lists.ts'
-import { keptReads, readsHere, readsInTurn, type Reads } from './reads.ts'
+import { listReads, readReply, type ReadTask } from '../domain/lists.ts'
+import { keptReads, readsInTurn, type Reads } from './reads.ts'
 import { testServer, type TestServer } from './testing.ts'
 
 const task = (userId: number | null, n: number) => ({ name: 'billList', userId, body: { n } }) as unknown as ReadTask
@@ -167,7 +167,7 @@ describe('kept replies', () => {
     const userId = s.app.ctx.db.prepare('SELECT id FROM users').pluck().get() as number
     const [w] = (await post('/appv20/wallet/list', {})).data
     const full = name === 'flowList' ? { ...body, wallet_sn: w.wallet_sn } : body
-    const fresh = async () => (await readsHere(s.app.ctx.db, s.app.ctx.host).run({ name, userId, body: full })).toString('utf8')
+    const fresh = async () => readReply(listReads(s.app.ctx.db, s.app.ctx.host), { name, userId, body: full }).toString('utf8')
     const served = async () => JSON.stringify(await post(url, full))
     const before = await served()
     expect(await served()).toBe(before)
@@ -183,7 +183,7 @@ describe('kept replies in memory', () => {
   /** Reads answered with `size` bytes each, counting how often each is built. */
   function counting(size: number) {
     const built = new Map<string, number>()
-    const inner: Reads = {
+    const inner: Reads<ReadTask> = {
       run: async (t) => {
         const k = `${t.userId}:${String(t.body.date)}`
         built.set(k, (built.get(k) ?? 0) + 1)
@@ -237,7 +237,7 @@ describe('kept replies in memory', () => {
     }
     expect(built.get('null:2024-1')).toBe(2)
     expect(built.get('1:bad')).toBe(2)
-    const changing: Reads = { run: async (t) => ((stamp += 1), inner.run(t)), close: inner.close }
+    const changing: Reads<ReadTask> = { run: async (t) => ((stamp += 1), inner.run(t)), close: inner.close }
     const racing = keptReads(changing, () => stamp, { user: 1e6, all: 1e6 })
     await racing.run(read(1, '2024-5'))
     await racing.run(read(1, '2024-5'))

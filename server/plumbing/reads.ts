@@ -2,19 +2,24 @@
 // each user's reads wait their turn among that user's own, and every user with reads waiting gets one
 // built in each turn of the event loop, so that one user's many long reads never hold up anyone else's
 // requests for longer than one read takes. The replies are kept while what they show stays as it was.
-import type { DB } from './db.ts'
-import type { ImageHost } from './host.ts'
-import { listReads, readReply, type ReadTask } from '../domain/lists.ts'
+
+/** What the reads know of a read: whose it is (null: a visitor), which read with which body, its reply's encoding. */
+export interface ReadKey {
+  name: string
+  userId: number | null
+  body: unknown
+  encoding?: string | null
+}
 
 /** Builds replies of long reads. */
-export interface Reads {
+export interface Reads<T extends ReadKey = ReadKey> {
   /** The reply to a read as the bytes of its JSON envelope; rejects with the read's ApiError when it refuses. */
-  run(task: ReadTask): Promise<Buffer>
+  run(task: T): Promise<Buffer>
   close(): Promise<void>
 }
 
-interface Job {
-  task: ReadTask
+interface Job<T> {
+  task: T
   resolve(bytes: Buffer): void
   reject(err: unknown): void
 }
@@ -24,9 +29,9 @@ interface Job {
  * one read of one user in each turn of the event loop. Between two reads the loop takes in the requests
  * that arrived meanwhile, so a user who asks later waits behind at most one read of each other user.
  */
-export function readsInTurn(build: (task: ReadTask) => Buffer): Reads {
+export function readsInTurn<T extends ReadKey>(build: (task: T) => Buffer): Reads<T> {
   // Users with reads waiting, in the order of their turns (a Map keeps the order keys were put in).
-  const waiting = new Map<number | null, Job[]>()
+  const waiting = new Map<number | null, Job<T>[]>()
   let scheduled = false
   let closed = false
   const turn = () => {
@@ -68,12 +73,6 @@ export function readsInTurn(build: (task: ReadTask) => Buffer): Reads {
   }
 }
 
-/** The reads on this connection, built in turns. */
-export function readsHere(db: DB, host: ImageHost): Reads {
-  const reads = listReads(db, host)
-  return readsInTurn((task) => readReply(reads, task))
-}
-
 /** Bytes of the replies kept, in all and of one user. */
 const KEPT_BYTES = 32 * 1024 * 1024
 const KEPT_USER_BYTES = 4 * 1024 * 1024
@@ -91,11 +90,11 @@ interface Kept {
  * used go first, so that the kept bytes stay within `limits` in all and for any one user. Reads asked for
  * at once are built once.
  */
-export function keptReads(
-  inner: Reads,
-  stampOf: (task: ReadTask) => number | null,
+export function keptReads<T extends ReadKey>(
+  inner: Reads<T>,
+  stampOf: (task: T) => number | null,
   limits = { all: KEPT_BYTES, user: KEPT_USER_BYTES },
-): Reads {
+): Reads<T> {
   const kept = new Map<string, Kept>()
   const building = new Map<string, { stamp: number; reply: Promise<Buffer> }>()
   const ofUser = new Map<number, number>()
