@@ -6,6 +6,7 @@
 //   then one repeat visit of each page with the service worker in place (the page visited once and the
 //   worker's precache complete, nothing cleared): the requests that went over the network before the
 //   first paint and in all, their bytes, and the LCP;
+//   --only TEXT measures only the pages whose name holds it ("bill");
 //   --details adds what holds each page back: the LCP element and its phases, render-blocking files,
 //   main-thread work by kind, the scripts that take the most of it and the largest requests.
 // Lighthouse runs in Debian's chromium (CHROMIUM_PATH, default /usr/bin/chromium).
@@ -25,6 +26,7 @@ const arg = (name, fallback) => {
   return i > 0 ? Number(process.argv[i + 1]) : fallback
 }
 const RUNS = arg('runs', 3)
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : ''
 const ENTRIES = 300
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -153,7 +155,7 @@ function putSession(t, r) {
 }
 const results = []
 try {
-  for (const p of PAGES) {
+  for (const p of PAGES.filter((q) => q.name.includes(ONLY))) {
     const runs = []
     let failures = 0
     for (let i = 0; i < RUNS; i++) {
@@ -169,6 +171,7 @@ try {
         continue
       }
       runs.push(result.lhr)
+      if (process.env.LH_ARTIFACTS) fs.writeFileSync(`${process.env.LH_ARTIFACTS}-${i}.json`, JSON.stringify({ artifacts: result.artifacts, settings: result.lhr.configSettings }))
     }
     // A repeat visit: the page once as a user opens it, until the worker holds the app, then Lighthouse
     // without clearing the browser's storage.
@@ -206,7 +209,7 @@ for (const { name, lhr, scores, repeat, worker } of results) {
     `${name}: score ${median} (runs ${scores.join(', ')}), ` +
       `FCP ${sec(a['first-contentful-paint'].numericValue)}, LCP ${sec(a['largest-contentful-paint'].numericValue)}, ` +
       `TBT ${a['total-blocking-time'].numericValue.toFixed(0)} ms, CLS ${a['cumulative-layout-shift'].numericValue.toFixed(3)}, ` +
-      `bytes ${kib(a['total-byte-weight'].numericValue)} (JS ${kib(kinds.script ?? 0)}, CSS ${kib(kinds.stylesheet ?? 0)}, ` +
+      `bytes ${(a['total-byte-weight'].numericValue / 1024).toFixed(1)} KiB (JS ${kib(kinds.script ?? 0)}, CSS ${kib(kinds.stylesheet ?? 0)}, ` +
       `fonts ${kib(kinds.font ?? 0)}, pictures ${kib(kinds.image ?? 0)})`,
   )
   const r = repeat.audits
@@ -239,5 +242,10 @@ function details(a) {
   console.log('  largest requests: ' + requests.slice(0, 8).map((r) => `${r.url.replace(base, '')} ${(r.transferSize / 1024).toFixed(1)} KiB`).join(', '))
   const tasks = items('long-tasks')
   if (tasks.length) console.log('  long tasks: ' + tasks.slice(0, 5).map((t) => `${t.url.replace(base, '')} ${ms(t.duration)} at ${ms(t.startTime)}`).join(', '))
+  // The unthrottled run as it was observed: what Lighthouse's simulation starts from.
+  const seen = a.metrics.details.items[0]
+  console.log(`  observed: FCP ${ms(seen.observedFirstContentfulPaint)}, LCP ${ms(seen.observedLargestContentfulPaint)}; requests (start-end, priority, kind):`)
+  for (const r of items('network-requests').filter((q) => q.transferSize > 0 && q.networkEndTime <= seen.observedLargestContentfulPaint + 200))
+    console.log(`    ${ms(r.networkRequestTime)}-${ms(r.networkEndTime)} ${r.priority} ${r.resourceType} ${r.url.replace(base, '').slice(0, 60)} ${(r.transferSize / 1024).toFixed(1)} KiB`)
 }
 process.exit(0)

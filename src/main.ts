@@ -19,7 +19,6 @@ import store from './lib/store'
 import modalService from './lib/store/initModal'
 import { askHomeEarly } from './pages/home/home-data'
 import HomePage from './pages/home/index.vue'
-import { fetchPicture } from './kit/early-pictures'
 import { urlFromHash } from './kit/history'
 
 const pageModules = import.meta.glob('./pages/**/*.vue')
@@ -60,18 +59,10 @@ const stopFontWait = addAfterHook((to) => {
 })
 
 // A visit that opens on the home tab, or on the launch page before it, asks for its reply now. A visit
-// fetches the module of the page it opens on while the root mounts.
+// that opens on another page fetches its module while the root mounts: index.html has asked for its files.
 const opening = normalizePath(urlFromHash(location.hash))
 if (opening === HOME || opening === '/' + appSettings.entryPage) askHomeEarly(!store.state.user.isLogin)
 void pageModules[`.${opening}.vue`]?.().catch(() => undefined)
-
-// The backgrounds the first screens of the bill tab and the login landing are drawn on (the largest
-// picture of each), asked for now rather than once the page's module has come, run and been styled.
-const FIRST_BACKGROUNDS: Record<string, string[]> = {
-  '/pages/bill/bill': [IMG_FOLDER + 'aseetsbg.png'],
-  '/pages/index/index': [ICON_FOLDER + 'login-bg.svg', IMG_FOLDER + 'login-title-bg.png', IMG_FOLDER + 'login-btn.png'],
-}
-for (const src of FIRST_BACKGROUNDS[opening] ?? []) fetchPicture(src)
 
 // The service worker, which keeps the app on the device, comes once the page has loaded, the first page is
 // drawn and the browser has nothing else to do.

@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inlineStyleHashes, policyDirectives } from './security.ts'
+import { inlineHashes, policyDirectives } from './security.ts'
 import { settingsFor } from './settings.ts'
 import { catalog } from '../domain/shop.ts'
 import { testServer, type TestServer } from './testing.ts'
@@ -178,8 +179,22 @@ describe('the policy follows the settings', () => {
     const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-styles-'))
     try {
       if (html !== null) fs.writeFileSync(path.join(distDir, 'index.html'), html)
-      expect(inlineStyleHashes(distDir)).toEqual(hashes)
+      expect(inlineHashes(distDir, 'style')).toEqual(hashes)
       expect(policyDirectives({ ...base, distDir })['style-src']).toEqual(["'self'", ...hashes])
+      expect(policyDirectives({ ...base, distDir })['script-src']).toEqual(["'self'"])
+    } finally {
+      fs.rmSync(distDir, { recursive: true, force: true })
+    }
+  })
+
+  it('script-src allows the inline script of index.html by its hash, and no script that has a source', () => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ledger-scripts-'))
+    try {
+      const block = "(function(){document.title='x'})()"
+      fs.writeFileSync(path.join(distDir, 'index.html'), `<head><script type="module" src="/index.js"></script><script>${block}</script><style>a{}</style></head>`)
+      const hash = `'sha256-${createHash('sha256').update(block).digest('base64')}'`
+      expect(policyDirectives({ ...base, distDir })['script-src']).toEqual(["'self'", hash])
+      expect(inlineHashes(distDir, 'style')).toHaveLength(1)
     } finally {
       fs.rmSync(distDir, { recursive: true, force: true })
     }

@@ -30,15 +30,18 @@ function sources(...addresses: string[]): string[] {
 /** PUBLIC_URL says how users reach the stand-in. */
 const overHttps = (settings: Settings) => settings.publicUrl.startsWith('https:')
 
-/** 'sha256-…' sources of the <style> blocks in the built app's index.html (its first screen's styles). */
-export function inlineStyleHashes(distDir: string): string[] {
+/**
+ * 'sha256-…' sources of the inline blocks of one kind in the built app's index.html: its first screen's
+ * styles, and the script that asks for the opening page's files.
+ */
+export function inlineHashes(distDir: string, tag: 'style' | 'script'): string[] {
   let html: string
   try {
     html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8')
   } catch {
     return []
   }
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
 }
 
 /** Content-Security-Policy directives, from the addresses the app was built with and its index.html. */
@@ -46,8 +49,8 @@ export function policyDirectives(settings: Settings): Record<string, string[]> {
   const { apiUrl, imageHostUrl, speechUrl } = settings.appAddresses
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
-    'style-src': ["'self'", ...inlineStyleHashes(settings.distDir)],
+    'script-src': ["'self'", ...inlineHashes(settings.distDir, 'script')],
+    'style-src': ["'self'", ...inlineHashes(settings.distDir, 'style')],
     'font-src': ["'self'"],
     // Pictures of the image host, and the addresses in replies; data: and blob: for the poster's
     // drawing and its exported picture, the toast's icons and chosen pictures shown before upload.
