@@ -7,8 +7,10 @@
 //   worker's precache complete, nothing cleared): the requests that went over the network before the
 //   first paint and in all, their bytes, and the LCP;
 //   --only TEXT measures only the pages whose name holds it ("bill");
+//   --save DIR keeps each cold run's trace and network log there, for scripts/lighthouse-graph.mjs;
 //   --details adds what holds each page back: the LCP element and its phases, render-blocking files,
-//   main-thread work by kind, the scripts that take the most of it and the largest requests.
+//   main-thread work by kind, the scripts that take the most of it, the largest requests, and each
+//   request up to the LCP as the unthrottled run saw it (Lighthouse simulates the slow network from it).
 // Lighthouse runs in Debian's chromium (CHROMIUM_PATH, default /usr/bin/chromium).
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
@@ -26,7 +28,9 @@ const arg = (name, fallback) => {
   return i > 0 ? Number(process.argv[i + 1]) : fallback
 }
 const RUNS = arg('runs', 3)
-const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : ''
+const text = (name) => (process.argv.includes(`--${name}`) ? process.argv[process.argv.indexOf(`--${name}`) + 1] : '')
+const ONLY = text('only')
+const SAVE = text('save')
 const ENTRIES = 300
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -171,7 +175,11 @@ try {
         continue
       }
       runs.push(result.lhr)
-      if (process.env.LH_ARTIFACTS) fs.writeFileSync(`${process.env.LH_ARTIFACTS}-${i}.json`, JSON.stringify({ artifacts: result.artifacts, settings: result.lhr.configSettings }))
+      if (SAVE) {
+        fs.mkdirSync(SAVE, { recursive: true })
+        const file = path.join(SAVE, `${p.name.split(/[ ,]/)[0]}-${i + 1}.json`)
+        fs.writeFileSync(file, JSON.stringify({ artifacts: result.artifacts, settings: result.lhr.configSettings }))
+      }
     }
     // A repeat visit: the page once as a user opens it, until the worker holds the app, then Lighthouse
     // without clearing the browser's storage.
