@@ -7,6 +7,8 @@
 //   worker's precache complete, nothing cleared): the requests that went over the network before the
 //   first paint and in all, their bytes, and the LCP;
 //   --only TEXT measures only the pages whose name holds it ("bill");
+//   --applied throttles the browser itself (Lighthouse's devtools throttling) instead of simulating it:
+//   slower and noisier, but what a page does on a slow network rather than a model of it;
 //   --save DIR keeps each cold run's trace and network log there, for scripts/lighthouse-graph.mjs;
 //   --details adds what holds each page back: the LCP element and its phases, render-blocking files,
 //   main-thread work by kind, the scripts that take the most of it, the largest requests, and each
@@ -31,6 +33,7 @@ const RUNS = arg('runs', 3)
 const text = (name) => (process.argv.includes(`--${name}`) ? process.argv[process.argv.indexOf(`--${name}`) + 1] : '')
 const ONLY = text('only')
 const SAVE = text('save')
+const APPLIED = process.argv.includes('--applied')
 const ENTRIES = 300
 const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -165,7 +168,7 @@ try {
     for (let i = 0; i < RUNS; i++) {
       const page = await browser.newPage()
       if (p.user) await page.evaluateOnNewDocument(putSession, token, record)
-      const result = await lighthouse(p.url, { logLevel: 'error', onlyCategories: ['performance'] }, undefined, page)
+      const result = await lighthouse(p.url, { logLevel: 'error', onlyCategories: ['performance'], ...(APPLIED ? { throttlingMethod: 'devtools' } : {}) }, undefined, page)
       await page.close()
       // A run that saw no paint is reported and run again.
       if (result.lhr.runtimeError) {
