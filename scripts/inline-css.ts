@@ -1,7 +1,8 @@
 // Writes the entry's stylesheet into index.html as a <style> block, so that the first paint waits
 // for no stylesheet request. The stand-in allows that block by its hash (server/plumbing/security.ts).
 // The font file those styles name for the first screen is asked for from index.html too, beside the
-// scripts: otherwise its request waits until the first page has been run and styled.
+// scripts: otherwise its request waits until the first page has been run and styled. The page's icon
+// is written in as well, as a data address.
 import type { Plugin } from 'vite'
 
 const text = (source: string | Uint8Array) => (typeof source === 'string' ? source : new TextDecoder().decode(source))
@@ -18,6 +19,11 @@ export function inlineEntryCss(firstFont: string): Plugin {
       if (!font) throw new Error(`inline-entry-css: no ${firstFont} in the build`)
       const preload = `<link rel="preload" href="/${font.fileName}" as="font" type="font/woff2" crossorigin>`
       html.source = text(html.source).replace('</title>', `</title>\n    ${preload}`)
+      // The icon too: one request fewer while the first screen's files come.
+      html.source = text(html.source).replace(/(<link rel="icon" type="image\/svg\+xml"[^>]*href=")\/([^"]+\.svg)"/, (tag, head: string, file: string) => {
+        const icon = bundle[file]
+        return icon?.type === 'asset' ? `${head}data:image/svg+xml,${encodeURIComponent(text(icon.source))}"` : tag
+      })
       const inlined = new Set<string>()
       html.source = text(html.source).replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
         const css = bundle[file]
