@@ -5,7 +5,8 @@
 // is written in as well, as a data address.
 import type { Plugin } from 'vite'
 
-const text = (source: string | Uint8Array) => (typeof source === 'string' ? source : new TextDecoder().decode(source))
+/** An emitted file's text. */
+export const text = (source: string | Uint8Array) => (typeof source === 'string' ? source : new TextDecoder().decode(source))
 
 export function inlineEntryCss(firstFont: string): Plugin {
   return {

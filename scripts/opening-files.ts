@@ -6,8 +6,7 @@
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { OpeningPage } from '../src/opening-pages.ts'
-
-const text = (source: string | Uint8Array) => (typeof source === 'string' ? source : new TextDecoder().decode(source))
+import { text } from './inline-css.ts'
 
 /**
  * One file to ask for: its kind ("m" a module, "s" a stylesheet, "f" a font, "i" a picture), then its
@@ -21,31 +20,20 @@ export function openingEntries(bundle: OutputBundle, pages: Readonly<Record<stri
   const entry = chunks.find((c) => c.isEntry)
   if (!entry) throw new Error('opening-files: no entry chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  /** A chunk and every chunk it imports, first to last, leaving out those in `known` (which it adds them to). */
+  const reach = (c: OutputChunk | undefined, known: Set<string>): OutputChunk[] => {
+    if (!c || known.has(c.fileName)) return []
+    known.add(c.fileName)
+    return [c, ...c.imports.flatMap((name) => reach(byName.get(name), known))]
+  }
   // What index.html already asks for: the entry and everything it imports.
   const started = new Set<string>()
-  const take = (c: OutputChunk | undefined) => {
-    if (!c || started.has(c.fileName)) return
-    started.add(c.fileName)
-    for (const name of c.imports) take(byName.get(name))
-  }
-  take(entry)
+  reach(entry, started)
   const map: Record<string, Entry[]> = {}
   for (const [route, { font, pictures }] of Object.entries(pages)) {
     const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/src/${route}.vue`)))
     if (!page) throw new Error(`opening-files: no chunk for ${route}`)
-    const files: Entry[] = []
-    const seen = new Set<string>()
-    const walk = (c: OutputChunk) => {
-      if (seen.has(c.fileName) || started.has(c.fileName)) return
-      seen.add(c.fileName)
-      files.push('m/' + c.fileName)
-      for (const css of c.viteMetadata?.importedCss ?? []) files.push('s/' + css)
-      for (const name of c.imports) {
-        const dep = byName.get(name)
-        if (dep) walk(dep)
-      }
-    }
-    walk(page)
+    const files = reach(page, new Set(started)).flatMap((c) => ['m/' + c.fileName, ...[...(c.viteMetadata?.importedCss ?? [])].map((css) => 's/' + css)])
     if (font) {
       const file = Object.values(bundle).find((f) => f.type === 'asset' && f.originalFileNames.some((o) => o.endsWith('/' + font)))
       if (!file) throw new Error(`opening-files: no ${font} in the build`)
