@@ -134,3 +134,28 @@ test('a search with matches on many days shows ten days, then the rest as the pa
   await expect(search.locator('.search__group')).toHaveCount(14)
   await expect(search.locator('.search__group').last()).toContainText('03.01')
 })
+
+test('the bill tab a visit opens on keeps its place as the month comes in', async ({ page }) => {
+  const { token } = await loginByApi(page)
+  const now = new Date()
+  const [account] = (await api(page.request, token, '/appv20/wallet/list')).data
+  const icon = (await api(page.request, token, '/appv20/Bill/defaultIconList', { type: 1, page: 1, size: 11 })).data.list[0]
+  for (let i = 1; i <= 12; i++) {
+    const date = `${now.getFullYear()}-${now.getMonth() + 1}-${(i % now.getDate()) + 1}`
+    await api(page.request, token, '/appv20/Bill/saveBill', { ui_sn: icon.ui_sn, type: 1, fee: `${i}0`, date, wallet_sn: account.wallet_sn, remark: '', img: '', bill_sn: '', format: '', name: icon.name })
+  }
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifted: number }
+    w.shifted = 0
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => (w.shifted += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto('/#/pages/bill/bill')
+  await expectTop(page, '/pages/bill/bill')
+  const bill = topPage(page)
+  await expect(bill.locator('[data-test="balance"]')).toHaveText('-780.00')
+  await expect(bill.locator('.bill-group').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // Two frames more: the rows drawn in steps and their icons are in.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0)
+})

@@ -26,3 +26,28 @@ export function afterPaint(run: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/**
+ * Runs work once the document's first text or picture is on screen, or after `timeout` ms at the latest;
+ * at once when it already is, when the page is hidden (it draws nothing then) or when the browser cannot
+ * tell. The page a visit opens on is drawn before its replies are handled.
+ */
+export function afterFirstPaint(run: () => void, timeout = 500): void {
+  const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
+  const drawn = () => performance.getEntriesByName('first-contentful-paint').length > 0
+  if (!Observer?.supportedEntryTypes?.includes('paint') || document.visibilityState === 'hidden' || drawn()) return run()
+  let done = false
+  const go = () => {
+    if (done) return
+    done = true
+    observer.disconnect()
+    clearTimeout(timer)
+    run()
+  }
+  // The first paint of the background alone comes first, under the same entry type.
+  const observer = new Observer((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length) go()
+  })
+  observer.observe({ type: 'paint', buffered: true })
+  const timer = setTimeout(go, timeout)
+}
