@@ -4,9 +4,17 @@
 // scripts: otherwise its request waits until the first page has been run and styled. The page's icon
 // is written in as well, as a data address.
 import type { Plugin } from 'vite'
+import type { OutputAsset, OutputBundle } from 'rolldown'
 
 /** An emitted file's text. */
 export const text = (source: string | Uint8Array) => (typeof source === 'string' ? source : new TextDecoder().decode(source))
+
+/** The emitted file of one of the app's assets, by its file name: a build without it fails, naming `plugin`. */
+export function emittedAsset(bundle: OutputBundle, name: string, plugin: string): OutputAsset {
+  const file = Object.values(bundle).find((f): f is OutputAsset => f.type === 'asset' && f.originalFileNames.some((o) => o.endsWith('/' + name)))
+  if (!file) throw new Error(`${plugin}: no ${name} in the build`)
+  return file
+}
 
 export function inlineEntryCss(firstFont: string): Plugin {
   return {
@@ -15,9 +23,8 @@ export function inlineEntryCss(firstFont: string): Plugin {
     enforce: 'post',
     generateBundle(_options, bundle) {
       const html = bundle['index.html']
-      const font = Object.values(bundle).find((f) => f.type === 'asset' && f.originalFileNames.some((o) => o.endsWith('/' + firstFont)))
       if (html?.type !== 'asset') return
-      if (!font) throw new Error(`inline-entry-css: no ${firstFont} in the build`)
+      const font = emittedAsset(bundle, firstFont, 'inline-entry-css')
       const preload = `<link rel="preload" href="/${font.fileName}" as="font" type="font/woff2" crossorigin>`
       html.source = text(html.source).replace('</title>', `</title>\n    ${preload}`)
       // The icon too: one request fewer while the first screen's files come.

@@ -6,7 +6,7 @@
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { OpeningPage } from '../src/opening-pages.ts'
-import { text } from './inline-css.ts'
+import { emittedAsset, text } from './inline-css.ts'
 
 /**
  * One file to ask for: its kind ("m" a module, "s" a stylesheet, "f" a font, "i" a picture), then its
@@ -34,11 +34,7 @@ export function openingEntries(bundle: OutputBundle, pages: Readonly<Record<stri
     const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/src/${route}.vue`)))
     if (!page) throw new Error(`opening-files: no chunk for ${route}`)
     const files = reach(page, new Set(started)).flatMap((c) => ['m/' + c.fileName, ...[...(c.viteMetadata?.importedCss ?? [])].map((css) => 's/' + css)])
-    if (font) {
-      const file = Object.values(bundle).find((f) => f.type === 'asset' && f.originalFileNames.some((o) => o.endsWith('/' + font)))
-      if (!file) throw new Error(`opening-files: no ${font} in the build`)
-      files.push('f/' + file.fileName)
-    }
+    if (font) files.push('f/' + emittedAsset(bundle, font, 'opening-files').fileName)
     for (const picture of pictures) files.push('i' + picture)
     map[route] = files
   }

@@ -34,8 +34,8 @@ export function afterPaint(run: () => void): () => void {
  */
 export function afterFirstPaint(run: () => void, timeout = 500): void {
   const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver
-  const drawn = () => performance.getEntriesByName('first-contentful-paint').length > 0
-  if (!Observer?.supportedEntryTypes?.includes('paint') || document.visibilityState === 'hidden' || drawn()) return run()
+  const drawn = performance.getEntriesByName('first-contentful-paint').length > 0
+  if (drawn || document.visibilityState === 'hidden' || !Observer?.supportedEntryTypes?.includes('paint')) return run()
   let done = false
   const go = () => {
     if (done) return
